@@ -1,0 +1,265 @@
+// @vitest-environment happy-dom
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AdError, FullScreenCallbacks, InterstitialAd, RewardedAd } from './ad_sdk';
+import { defaultTestAdConfig, type TestAdConfig } from './ad_settings';
+import { TestAdSdk, testAdErrors } from './test_ad_sdk';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+function sdkWith(config: Partial<TestAdConfig>, random?: () => number): TestAdSdk {
+  return new TestAdSdk(
+    { ...defaultTestAdConfig, loadDelayMs: 100, ...config },
+    random ? { random } : {},
+  );
+}
+
+function loadOne<A>(
+  load: (on: { onLoaded(ad: A): void; onFailedToLoad(error: AdError): void }) => void,
+) {
+  const onLoaded = vi.fn<(ad: A) => void>();
+  const onFailedToLoad = vi.fn<(error: AdError) => void>();
+  load({ onLoaded, onFailedToLoad });
+  return { onLoaded, onFailedToLoad };
+}
+
+function loadedAd<A>(
+  load: (on: { onLoaded(ad: A): void; onFailedToLoad(error: AdError): void }) => void,
+): A {
+  const { onLoaded } = loadOne(load);
+  vi.advanceTimersByTime(100);
+  const ad = onLoaded.mock.calls[0]?.[0];
+  if (ad === undefined) throw new Error('the ad did not load');
+  return ad;
+}
+
+function callbacks<A>() {
+  return {
+    onDismissed: vi.fn<(ad: A) => void>(),
+    onFailedToShow: vi.fn<(ad: A, error: AdError) => void>(),
+  } satisfies FullScreenCallbacks<A>;
+}
+
+function overlay(): HTMLElement {
+  return screen.getByRole('dialog', { name: 'Test advertisement' });
+}
+
+describe('TestAdSdk loads', () => {
+  it.each([
+    ['fill', undefined],
+    ['nofill', testAdErrors.noFill],
+  ] as const)('with ads=%s end after the latency, never inside the call', (mode, error) => {
+    const sdk = sdkWith({ mode });
+    const interstitial = loadOne<InterstitialAd>((on) => {
+      sdk.loadInterstitial('unit', on);
+    });
+    const rewarded = loadOne<RewardedAd>((on) => {
+      sdk.loadRewarded('unit', on);
+    });
+    const bannerLoaded = vi.fn();
+    const bannerFailed = vi.fn();
+    const banner = sdk.createBanner({
+      adUnitId: 'unit',
+      size: { width: 320, height: 50 },
+      onLoaded: bannerLoaded,
+      onFailedToLoad: bannerFailed,
+    });
+    banner.load();
+
+    vi.advanceTimersByTime(99);
+    const outcomes = [interstitial, rewarded].flatMap((l) => [l.onLoaded, l.onFailedToLoad]);
+    for (const fn of [...outcomes, bannerLoaded, bannerFailed]) {
+      expect(fn).not.toHaveBeenCalled();
+    }
+    vi.advanceTimersByTime(1);
+    if (error === undefined) {
+      expect(interstitial.onLoaded).toHaveBeenCalledTimes(1);
+      expect(rewarded.onLoaded).toHaveBeenCalledTimes(1);
+      expect(bannerLoaded).toHaveBeenCalledWith(banner);
+    } else {
+      expect(interstitial.onFailedToLoad).toHaveBeenCalledWith({ message: error });
+      expect(rewarded.onFailedToLoad).toHaveBeenCalledWith({ message: error });
+      expect(bannerFailed).toHaveBeenCalledWith(banner, { message: error });
+    }
+  });
+
+  it.each([
+    [0, 200],
+    [0.5, 500],
+    [0.9999999, 800],
+  ])('without adDelay waits 200 to 800 ms (random %f gives %i ms)', (random, ms) => {
+    const sdk = sdkWith({ loadDelayMs: null }, () => random);
+    const { onLoaded } = loadOne<RewardedAd>((on) => {
+      sdk.loadRewarded('unit', on);
+    });
+    vi.advanceTimersByTime(ms - 1);
+    expect(onLoaded).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports nothing for a banner released before its load ends', () => {
+    const sdk = sdkWith({});
+    const onLoaded = vi.fn();
+    const banner = sdk.createBanner({
+      adUnitId: 'unit',
+      size: { width: 320, height: 50 },
+      onLoaded,
+      onFailedToLoad: onLoaded,
+    });
+    banner.load();
+    banner.dispose();
+    vi.advanceTimersByTime(1000);
+    expect(onLoaded).not.toHaveBeenCalled();
+  });
+});
+
+describe('TestAdSdk full-screen ads', () => {
+  it('shows an interstitial as a named dialog above the page, focused on Close', () => {
+    const sdk = sdkWith({});
+    const ad = loadedAd<InterstitialAd>((on) => {
+      sdk.loadInterstitial('unit', on);
+    });
+    const on = callbacks<InterstitialAd>();
+    ad.setCallbacks(on);
+    ad.show();
+
+    const dialog = overlay();
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(dialog.style.position).toBe('fixed');
+    expect(dialog.style.zIndex).toBe('2147483647');
+    expect(within(dialog).getByText('Test Ad')).toBeVisible();
+    const close = within(dialog).getByRole('button', { name: 'Close' });
+    expect(close).toHaveFocus();
+
+    fireEvent.click(close);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(on.onDismissed).toHaveBeenCalledWith(ad);
+    expect(on.onFailedToShow).not.toHaveBeenCalled();
+  });
+
+  it('counts a rewarded ad down visibly and grants the reward only at the end', () => {
+    const sdk = sdkWith({ rewardSeconds: 3 });
+    const ad = loadedAd<RewardedAd>((on) => {
+      sdk.loadRewarded('unit', on);
+    });
+    const on = callbacks<RewardedAd>();
+    ad.setCallbacks(on);
+    const onEarned = vi.fn();
+    ad.show(onEarned);
+
+    const dialog = overlay();
+    expect(within(dialog).getByText('Reward in 3 s')).toBeVisible();
+    vi.advanceTimersByTime(1000);
+    expect(within(dialog).getByText('Reward in 2 s')).toBeVisible();
+    vi.advanceTimersByTime(1999);
+    expect(onEarned).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(onEarned).toHaveBeenCalledTimes(1);
+    expect(onEarned).toHaveBeenCalledWith(ad, { type: 'test', amount: 1 });
+    expect(within(dialog).getByText('Reward earned')).toBeVisible();
+
+    // It stays up until the player closes it.
+    vi.advanceTimersByTime(60_000);
+    expect(on.onDismissed).not.toHaveBeenCalled();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    expect(on.onDismissed).toHaveBeenCalledTimes(1);
+    expect(onEarned).toHaveBeenCalledTimes(1);
+  });
+
+  it('grants nothing when a rewarded ad is closed early, by Close or Escape', () => {
+    const sdk = sdkWith({});
+    for (const close of ['click', 'escape'] as const) {
+      const ad = loadedAd<RewardedAd>((on) => {
+        sdk.loadRewarded('unit', on);
+      });
+      const on = callbacks<RewardedAd>();
+      ad.setCallbacks(on);
+      const onEarned = vi.fn();
+      ad.show(onEarned);
+      vi.advanceTimersByTime(4999);
+
+      if (close === 'click') fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+      else fireEvent.keyDown(overlay(), { key: 'Escape' });
+      vi.advanceTimersByTime(10_000);
+      expect(onEarned).not.toHaveBeenCalled();
+      expect(on.onDismissed).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('dialog')).toBeNull();
+    }
+  });
+
+  it('with ads=noshow loads, then fails every show later than the call, with no overlay', () => {
+    const sdk = sdkWith({ mode: 'noshow' });
+    const ad = loadedAd<RewardedAd>((on) => {
+      sdk.loadRewarded('unit', on);
+    });
+    const on = callbacks<RewardedAd>();
+    ad.setCallbacks(on);
+    const onEarned = vi.fn();
+    ad.show(onEarned);
+    expect(on.onFailedToShow).not.toHaveBeenCalled();
+
+    vi.advanceTimersByTime(0);
+    expect(on.onFailedToShow).toHaveBeenCalledWith(ad, { message: testAdErrors.noShow });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    vi.advanceTimersByTime(10_000);
+    expect(onEarned).not.toHaveBeenCalled();
+    expect(on.onDismissed).not.toHaveBeenCalled();
+  });
+
+  it('fails a second show of the same ad, and a released ad takes its overlay away silently', () => {
+    const sdk = sdkWith({});
+    const ad = loadedAd<InterstitialAd>((on) => {
+      sdk.loadInterstitial('unit', on);
+    });
+    const on = callbacks<InterstitialAd>();
+    ad.setCallbacks(on);
+    ad.show();
+    ad.show();
+    vi.advanceTimersByTime(0);
+    expect(on.onFailedToShow).toHaveBeenCalledWith(ad, { message: testAdErrors.alreadyShown });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+
+    ad.dispose();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(on.onDismissed).not.toHaveBeenCalled();
+  });
+
+  it('gives focus back to where it was when the overlay closes', () => {
+    const sdk = sdkWith({});
+    const before = document.createElement('button');
+    document.body.append(before);
+    before.focus();
+    const ad = loadedAd<InterstitialAd>((on) => {
+      sdk.loadInterstitial('unit', on);
+    });
+    ad.setCallbacks(callbacks<InterstitialAd>());
+    ad.show();
+    fireEvent.keyDown(overlay(), { key: 'Tab' });
+    expect(screen.getByRole('button', { name: 'Close' })).toHaveFocus();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(before).toHaveFocus();
+  });
+});
+
+describe('TestAdSdk.BannerView', () => {
+  it('is a box of the banner size reading "Test Ad"', () => {
+    const sdk = sdkWith({});
+    const banner = sdk.createBanner({
+      adUnitId: 'unit',
+      size: { width: 320, height: 50 },
+      onLoaded: vi.fn(),
+      onFailedToLoad: vi.fn(),
+    });
+    render(<sdk.BannerView ad={banner} />);
+    const box = screen.getByText('Test Ad');
+    expect(box).toHaveStyle({ width: '320px', height: '50px' });
+  });
+});
