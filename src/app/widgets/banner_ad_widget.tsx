@@ -1,0 +1,27 @@
+import { useWatch } from '../../platform/service_scope';
+import { AdService } from '../services/ad_service';
+import './banner_ad_widget.css';
+
+/**
+ * The strip at the bottom of the game screen: the loaded banner, or a
+ * placeholder of the same 50-pixel height, so that the layout above does not
+ * move when the banner arrives or is dropped after a failure.
+ */
+export function BannerAdWidget() {
+  const ads = useWatch(AdService);
+  const banner = ads.banner;
+  if (!ads.bannerLoaded || banner === null) {
+    // The banner's own height, so that the layout stays put when it arrives.
+    return (
+      <div className="banner-ad-placeholder" style={{ height: AdService.bannerSize.height }}>
+        AD PLACEHOLDER
+      </div>
+    );
+  }
+  const BannerView = ads.sdk.BannerView;
+  return (
+    <div className="banner-ad-box" style={{ width: banner.size.width, height: banner.size.height }}>
+      <BannerView ad={banner} />
+    </div>
+  );
+}
