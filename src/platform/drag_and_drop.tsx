@@ -1,0 +1,309 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+
+/**
+ * Drag and drop for touch and mouse, on pointer events: a drag source carries
+ * a payload, a feedback view follows the finger, and the drop target under the
+ * finger (by hit test, not by overlap) takes the payload if its accept test
+ * says yes. A press that moves less than the touch slop stays a tap.
+ */
+
+/** How far a press may wander and still be a tap, in CSS pixels. */
+export const touchSlop = 8;
+
+const targetAttribute = 'data-drop-target';
+
+interface DropTarget<P> {
+  accepts(payload: P): boolean;
+  onDrop(payload: P): void;
+}
+
+interface Drag<P> {
+  readonly sourceId: string;
+  readonly payload: P;
+  readonly feedback: ReactNode;
+}
+
+/** The shared state of one drag scope, observable without React re-rendering every cell. */
+class DragStore<P> {
+  private _drag: Drag<P> | null = null;
+  private _hovered: string | null = null;
+  private _listeners = new Set<() => void>();
+  readonly targets = new Map<string, DropTarget<P>>();
+
+  get drag(): Drag<P> | null {
+    return this._drag;
+  }
+  get hovered(): string | null {
+    return this._hovered;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  private emit(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  start(drag: Drag<P>): void {
+    this._drag = drag;
+    this._hovered = null;
+    this.emit();
+  }
+
+  hover(targetId: string | null): void {
+    if (!this._drag || targetId === this._hovered) return;
+    this._hovered = targetId;
+    this.emit();
+  }
+
+  /** Ends the drag; drops on the hovered target when `drop` is true. */
+  end(drop: boolean): void {
+    const drag = this._drag;
+    if (!drag) return;
+    const target = drop && this._hovered !== null ? this.targets.get(this._hovered) : undefined;
+    this._drag = null;
+    this._hovered = null;
+    this.emit();
+    if (target?.accepts(drag.payload)) target.onDrop(drag.payload);
+  }
+
+  /** The accepting target under a point, if any. */
+  targetAt(x: number, y: number): string | null {
+    const drag = this._drag;
+    if (!drag) return null;
+    const hit = document.elementFromPoint(x, y)?.closest(`[${targetAttribute}]`);
+    const id = hit?.getAttribute(targetAttribute) ?? null;
+    if (id === null) return null;
+    return this.targets.get(id)?.accepts(drag.payload) ? id : null;
+  }
+}
+
+const DragContext = createContext<DragStore<unknown> | null>(null);
+
+function useStore<P>(): DragStore<P> {
+  const store = useContext(DragContext);
+  if (!store) throw new Error('drag and drop outside a DragScope');
+  return store as DragStore<P>;
+}
+
+/** Moves the feedback view with the finger; set by the scope, driven by the source. */
+interface FeedbackMover {
+  move(left: number, top: number): void;
+}
+const MoverContext = createContext<{ current: FeedbackMover | null }>({ current: null });
+
+/** Holds the drag state of its sources and targets and draws the feedback above them. */
+export function DragScope({ children }: { children: ReactNode }) {
+  const [store] = useState(() => new DragStore<unknown>());
+  const mover = useRef<FeedbackMover | null>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  const drag = useSyncExternalStore(
+    store.subscribe,
+    () => store.drag,
+    () => null,
+  );
+  useEffect(() => {
+    mover.current = {
+      move(left, top) {
+        if (layer.current) layer.current.style.transform = `translate(${left}px, ${top}px)`;
+      },
+    };
+    return () => {
+      mover.current = null;
+      store.end(false);
+    };
+  }, [store]);
+
+  return (
+    <DragContext.Provider value={store}>
+      <MoverContext.Provider value={mover}>
+        {children}
+        {createPortal(
+          <div
+            ref={layer}
+            aria-hidden="true"
+            style={{
+              position: 'fixed',
+              left: 0,
+              top: 0,
+              zIndex: 1000,
+              pointerEvents: 'none',
+              display: drag ? 'block' : 'none',
+            }}
+          >
+            {drag?.feedback}
+          </div>,
+          document.body,
+        )}
+      </MoverContext.Provider>
+    </DragContext.Provider>
+  );
+}
+
+interface Press {
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly startY: number;
+  /** Where the source's top-left corner sits relative to the finger. */
+  readonly offsetX: number;
+  readonly offsetY: number;
+  dragging: boolean;
+}
+
+/**
+ * Makes an element a drag source. Spread `props` on it; `isDragging` is true
+ * while its payload is on the move. `onTap` runs for a tap (or a keyboard
+ * click), never at the end of a drag.
+ */
+export function useDragSource(options: {
+  payload: unknown;
+  feedback: ReactNode;
+  onTap: () => void;
+}): {
+  isDragging: boolean;
+  props: {
+    onPointerDown(e: PointerEvent<HTMLElement>): void;
+    onPointerMove(e: PointerEvent<HTMLElement>): void;
+    onPointerUp(e: PointerEvent<HTMLElement>): void;
+    onPointerCancel(e: PointerEvent<HTMLElement>): void;
+    onLostPointerCapture(e: PointerEvent<HTMLElement>): void;
+    onClick(e: MouseEvent<HTMLElement>): void;
+  };
+} {
+  const store = useStore<unknown>();
+  const mover = useContext(MoverContext);
+  const sourceId = useId();
+  const press = useRef<Press | null>(null);
+  const swallowClick = useRef(false);
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+
+  const isDragging = useSyncExternalStore(
+    store.subscribe,
+    () => store.drag?.sourceId === sourceId,
+    () => false,
+  );
+
+  const finish = useCallback(
+    (drop: boolean) => {
+      const p = press.current;
+      press.current = null;
+      if (p?.dragging) {
+        swallowClick.current = true;
+        store.end(drop);
+      }
+    },
+    [store],
+  );
+
+  const props = useMemo(
+    () => ({
+      onPointerDown(e: PointerEvent<HTMLElement>) {
+        if (!e.isPrimary || e.button !== 0 || press.current) return;
+        const rect = e.currentTarget.getBoundingClientRect();
+        press.current = {
+          pointerId: e.pointerId,
+          startX: e.clientX,
+          startY: e.clientY,
+          offsetX: rect.left - e.clientX,
+          offsetY: rect.top - e.clientY,
+          dragging: false,
+        };
+        swallowClick.current = false;
+        e.currentTarget.setPointerCapture(e.pointerId);
+      },
+      onPointerMove(e: PointerEvent<HTMLElement>) {
+        const p = press.current;
+        if (p?.pointerId !== e.pointerId) return;
+        if (!p.dragging) {
+          if (Math.hypot(e.clientX - p.startX, e.clientY - p.startY) <= touchSlop) return;
+          p.dragging = true;
+          store.start({
+            sourceId,
+            payload: latest.current.payload,
+            feedback: latest.current.feedback,
+          });
+        }
+        e.preventDefault();
+        mover.current?.move(e.clientX + p.offsetX, e.clientY + p.offsetY);
+        store.hover(store.targetAt(e.clientX, e.clientY));
+      },
+      onPointerUp(e: PointerEvent<HTMLElement>) {
+        if (press.current?.pointerId !== e.pointerId) return;
+        if (press.current.dragging) store.hover(store.targetAt(e.clientX, e.clientY));
+        finish(true);
+      },
+      onPointerCancel(e: PointerEvent<HTMLElement>) {
+        if (press.current?.pointerId === e.pointerId) finish(false);
+      },
+      onLostPointerCapture(e: PointerEvent<HTMLElement>) {
+        if (press.current?.pointerId === e.pointerId) finish(false);
+      },
+      onClick() {
+        // The click that follows the lift of a drag is not a tap.
+        if (swallowClick.current) {
+          swallowClick.current = false;
+          return;
+        }
+        latest.current.onTap();
+      },
+    }),
+    [finish, mover, sourceId, store],
+  );
+
+  return { isDragging, props };
+}
+
+/**
+ * Makes an element a drop target. Spread `props` on it; `isHovered` is true
+ * while an accepted payload hovers over it.
+ */
+export function useDropTarget<P>(target: DropTarget<P>): {
+  isHovered: boolean;
+  props: { [targetAttribute]: string };
+} {
+  const store = useStore<P>();
+  const id = useId();
+  const latest = useRef(target);
+  useLayoutEffect(() => {
+    latest.current = target;
+  });
+  useEffect(() => {
+    store.targets.set(id, {
+      accepts: (payload) => latest.current.accepts(payload),
+      onDrop: (payload) => {
+        latest.current.onDrop(payload);
+      },
+    });
+    return () => {
+      store.targets.delete(id);
+    };
+  }, [id, store]);
+  const isHovered = useSyncExternalStore(
+    store.subscribe,
+    () => store.hovered === id,
+    () => false,
+  );
+  return { isHovered, props: { [targetAttribute]: id } };
+}

@@ -1,0 +1,134 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import './navigator.css';
+
+/** How long a page takes to slide in or out. */
+export const pageTransitionMs = 300;
+
+export interface Navigator {
+  /** Opens a page on top, as a new history entry. */
+  push(page: ReactNode): void;
+  /** Closes the top page, the same way as the system's back gesture. */
+  pop(): void;
+}
+
+interface Page {
+  readonly id: number;
+  readonly element: ReactNode;
+  readonly leaving: boolean;
+}
+
+interface HistoryMark {
+  readonly sudokuVeskoDepth: number;
+}
+
+function depthOf(state: unknown): number {
+  if (typeof state === 'object' && state !== null && 'sudokuVeskoDepth' in state) {
+    const depth = (state as HistoryMark).sudokuVeskoDepth;
+    if (Number.isInteger(depth) && depth >= 0) return depth;
+  }
+  return 0;
+}
+
+function prefersReducedMotion(): boolean {
+  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+/** The navigator of the nearest page stack. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside a PageStack');
+  return navigator;
+}
+
+/**
+ * A stack of pages over a root page, kept in step with the browser's history
+ * so that the back button and the phone's back gesture close the top page.
+ * Covered pages stay mounted (and keep their state) but are inert.
+ */
+export function PageStack({ root }: { root: ReactNode }) {
+  const [pages, setPages] = useState<readonly Page[]>([]);
+  const nextId = useRef(1);
+  // Live (not leaving) pages above the root; mirrors the history depth.
+  const depth = useRef(0);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  // Pages above `target` go; with motion they first play their exit.
+  const trimTo = useCallback((target: number) => {
+    if (depth.current <= target) return;
+    depth.current = target;
+    setPages((current) => {
+      const live = current.filter((p) => !p.leaving);
+      const goners = new Set(live.slice(target).map((p) => p.id));
+      return prefersReducedMotion()
+        ? current.filter((p) => !goners.has(p.id))
+        : current.map((p) => (goners.has(p.id) ? { ...p, leaving: true } : p));
+    });
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setPages((current) => current.filter((p) => !p.leaving));
+    }, pageTransitionMs);
+    timers.current.add(timer);
+  }, []);
+
+  useEffect(() => {
+    // A reload or a fresh start opens on the root page.
+    history.replaceState({ sudokuVeskoDepth: 0 } satisfies HistoryMark, '');
+    const onPopState = (event: PopStateEvent): void => {
+      trimTo(depthOf(event.state));
+    };
+    window.addEventListener('popstate', onPopState);
+    const pending = timers.current;
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, [trimTo]);
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push(element) {
+        const id = nextId.current++;
+        depth.current += 1;
+        history.pushState({ sudokuVeskoDepth: depth.current } satisfies HistoryMark, '');
+        setPages((current) => [...current, { id, element, leaving: false }]);
+      },
+      pop() {
+        if (depth.current > 0) history.back();
+      },
+    }),
+    [],
+  );
+
+  const topId = pages.findLast((p) => !p.leaving)?.id ?? 0;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="page-stack">
+        <div className="page page-root" inert={topId !== 0} aria-hidden={topId !== 0}>
+          {root}
+        </div>
+        {pages.map((page) => (
+          <div
+            key={page.id}
+            className={page.leaving ? 'page page-leaving' : 'page page-entering'}
+            inert={page.id !== topId}
+            aria-hidden={page.id !== topId}
+          >
+            {page.element}
+          </div>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
