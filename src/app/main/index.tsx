@@ -1,14 +1,25 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { adSdk } from '../../platform/ads/default_ad_sdk';
+import { initializeAds } from '../../platform/ads/initialize_ads';
 
-function main(): void {
+/**
+ * Resolves once the first view has been handed to React, which happens only
+ * after the ad SDK has initialised: no ad may be requested before that. The
+ * wait is bounded and never rejects (see `initializeAds`), so a failing or
+ * hung SDK delays the first screen by at most 3 s. The page's own fault, a
+ * missing root element, still throws at once rather than as a rejection.
+ */
+function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <p style={{ color: '#E6E0E9', fontFamily: 'sans-serif' }}>Sudoku Vesko</p>
-    </StrictMode>,
-  );
+  return initializeAds(adSdk).then(() => {
+    createRoot(container).render(
+      <StrictMode>
+        <p style={{ color: '#E6E0E9', fontFamily: 'sans-serif' }}>Sudoku Vesko</p>
+      </StrictMode>,
+    );
+  });
 }
 
-main();
+void main();
