@@ -44,7 +44,14 @@ function parseArgs(argv: string[]): Options {
 }
 
 const argv = process.argv.slice(2);
-const options = parseArgs(argv);
+let options: Options;
+try {
+  options = parseArgs(argv);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  console.error('usage: npm run bench -- [--n N] [--literal-n N] [--jitless]');
+  process.exit(2);
+}
 const runningJitless = process.execArgv.includes('--jitless');
 
 if (options.jitless && !runningJitless) {
