@@ -1,0 +1,242 @@
+import { Howl, Howler } from 'howler';
+
+/** Plays one packaged audio asset, looped or not, at a settable volume. */
+export interface AudioPlayer {
+  setLoop(loop: boolean): Promise<void>;
+  /** Loads the asset and starts it; resolves once playback has started. */
+  play(assetPath: string): Promise<void>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  /** 0.0 to 1.0. */
+  setVolume(volume: number): void;
+  dispose(): void;
+}
+
+export interface BrowserAudioPlayerOptions {
+  /** Where asset paths start from; the app's base URL by default. */
+  baseUrl?: string;
+  /**
+   * How long a start may wait for the browser to let audio out. Browsers
+   * hold Web Audio until the user has touched the page; a start still held
+   * after this long is given up rather than left hanging.
+   */
+  startTimeoutMs?: number;
+}
+
+// Short fades at the edges of playback: starting or stopping a waveform
+// mid-swing clicks, and music that swells in is kinder than music that
+// jumps in.
+const _fadeInOnPlay = 1.0;
+const _fadeInOnResume = 0.4;
+const _fadeOutOnPause = 0.3;
+
+// Howler's types promise a context and a master gain that exist only once a
+// Howl has been made, and never where Web Audio is missing.
+interface _WebAudioOutput {
+  readonly ctx: AudioContext | null;
+  readonly masterGain: GainNode | null;
+  readonly usingWebAudio: boolean;
+}
+const _output: _WebAudioOutput = Howler;
+
+/** Moves the output gain to `to` over `seconds` (at once for 0). */
+function _rampOutput(to: number, seconds: number): void {
+  const { ctx, masterGain } = _output;
+  if (!_output.usingWebAudio || !ctx || !masterGain) return;
+  const now = ctx.currentTime;
+  masterGain.gain.cancelScheduledValues(now);
+  masterGain.gain.setValueAtTime(seconds > 0 ? masterGain.gain.value : to, now);
+  if (seconds > 0) masterGain.gain.linearRampToValueAtTime(to, now + seconds);
+}
+
+/**
+ * Asks a held audio context to start. Called inside the user's tap (the
+ * start of a game), this is what lets audio out on iOS and Android; called
+ * elsewhere it does no harm.
+ */
+function _wakeOutput(): void {
+  const { ctx } = _output;
+  if (!_output.usingWebAudio || !ctx || ctx.state === 'running') return;
+  // Its failure shows as the start it serves failing, which is reported.
+  ctx.resume().catch(() => undefined);
+}
+
+function _howlerError(error: unknown): Error {
+  return new Error(typeof error === 'string' ? error : `audio error ${String(error)}`);
+}
+
+/** A start (play or resume) waiting for howler's play event. */
+interface _Start {
+  readonly howl: Howl;
+  readonly fadeIn: number;
+  readonly resolve: () => void;
+  readonly reject: (error: Error) => void;
+  /** Undoes a start given up, so that a late unlock does not start it. */
+  readonly abandon: () => void;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+/**
+ * The browser's player, on howler with Web Audio (`html5: false`): Web
+ * Audio's gain works everywhere, where an `<audio>` element's volume is
+ * read-only on iOS, and a decoded buffer loops without a gap.
+ */
+export class BrowserAudioPlayer implements AudioPlayer {
+  private readonly _baseUrl: string;
+  private readonly _startTimeoutMs: number;
+  private _howl: Howl | null = null;
+  private _soundId: number | null = null;
+  private _loop = false;
+  private _volume = 1;
+  private _start: _Start | null = null;
+  // Counts transport requests, so that a pause still fading out when a
+  // resume or a new start arrives does not pause after all.
+  private _transport = 0;
+  private _disposed = false;
+
+  constructor(options: BrowserAudioPlayerOptions = {}) {
+    this._baseUrl = options.baseUrl ?? import.meta.env.BASE_URL;
+    this._startTimeoutMs = options.startTimeoutMs ?? 5000;
+  }
+
+  setLoop(loop: boolean): Promise<void> {
+    this._loop = loop;
+    this._howl?.loop(loop);
+    return Promise.resolve();
+  }
+
+  play(assetPath: string): Promise<void> {
+    if (this._disposed) return Promise.reject(new Error('the audio player is disposed'));
+    this._transport += 1;
+    this._unload();
+    const src = new URL(assetPath, new URL(this._baseUrl, window.location.href)).href;
+    // The listeners go in the options: howler reports some load errors from
+    // inside the constructor, before a listener added afterwards could hear.
+    const howl: Howl = new Howl({
+      src: [src],
+      html5: false,
+      preload: true,
+      loop: this._loop,
+      volume: this._volume,
+      onload: () => {
+        if (this._start?.howl === howl) this._armTimeout(this._start);
+      },
+      onloaderror: (_id, error) => {
+        this._failStart(howl, _howlerError(error));
+      },
+      onplayerror: (_id, error) => {
+        this._failStart(howl, _howlerError(error));
+      },
+      onplay: () => {
+        this._started(howl);
+      },
+    });
+    this._howl = howl;
+    // Silent until the fade-in; a cached asset may start within play().
+    _rampOutput(0, 0);
+    // Queued by howler until the asset is loaded and decoded.
+    this._soundId = howl.play();
+    _wakeOutput();
+    return this._waitForStart(howl, _fadeInOnPlay, () => {
+      if (this._howl === howl) this._unload();
+    });
+  }
+
+  async pause(): Promise<void> {
+    const howl = this._howl;
+    const id = this._soundId;
+    if (this._disposed || !howl || id === null || !howl.playing(id)) return;
+    const transport = ++this._transport;
+    _rampOutput(0, _fadeOutOnPause);
+    await new Promise((resolve) => setTimeout(resolve, _fadeOutOnPause * 1000));
+    if (transport !== this._transport || this._howl !== howl) return;
+    howl.pause(id);
+  }
+
+  resume(): Promise<void> {
+    if (this._disposed) return Promise.reject(new Error('the audio player is disposed'));
+    const howl = this._howl;
+    const id = this._soundId;
+    if (!howl || id === null) return Promise.reject(new Error('no track to resume'));
+    this._transport += 1;
+    if (howl.playing(id)) {
+      // Still fading out from a pause that has now been called off.
+      _rampOutput(1, _fadeInOnResume);
+      return Promise.resolve();
+    }
+    _rampOutput(0, 0);
+    const started = this._waitForStart(howl, _fadeInOnResume, () => {
+      // Howler keeps a start that waits for the browser and would run it
+      // on a later unlock; a pause queued behind it stops it again.
+      if (this._howl === howl) howl.pause(id);
+    });
+    howl.play(id);
+    _wakeOutput();
+    if (this._start?.howl === howl) this._armTimeout(this._start);
+    return started;
+  }
+
+  setVolume(volume: number): void {
+    this._volume = Math.min(1, Math.max(0, volume));
+    this._howl?.volume(this._volume);
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._unload();
+  }
+
+  private _waitForStart(howl: Howl, fadeIn: number, abandon: () => void): Promise<void> {
+    this._endStart()?.reject(new Error('the start was superseded'));
+    return new Promise<void>((resolve, reject) => {
+      this._start = { howl, fadeIn, resolve, reject, abandon, timer: null };
+    });
+  }
+
+  private _armTimeout(start: _Start): void {
+    if (start.timer !== null) return;
+    start.timer = setTimeout(() => {
+      if (this._start !== start) return;
+      this._endStart();
+      start.abandon();
+      start.reject(
+        new Error('playback did not start: the browser blocks audio until a user gesture'),
+      );
+    }, this._startTimeoutMs);
+  }
+
+  private _started(howl: Howl): void {
+    const start = this._start;
+    if (!start || start.howl !== howl) return;
+    this._endStart();
+    _rampOutput(1, start.fadeIn);
+    start.resolve();
+  }
+
+  private _failStart(howl: Howl, error: Error): void {
+    const start = this._start;
+    if (!start || start.howl !== howl) return;
+    this._endStart();
+    start.abandon();
+    start.reject(error);
+  }
+
+  /** Clears the waiting start, if any, and hands it back to be settled. */
+  private _endStart(): _Start | null {
+    const start = this._start;
+    if (!start) return null;
+    if (start.timer !== null) clearTimeout(start.timer);
+    this._start = null;
+    return start;
+  }
+
+  private _unload(): void {
+    this._endStart()?.reject(
+      new Error(this._disposed ? 'the audio player is disposed' : 'the start was superseded'),
+    );
+    this._howl?.unload();
+    this._howl = null;
+    this._soundId = null;
+  }
+}
