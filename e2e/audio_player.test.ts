@@ -1,0 +1,94 @@
+import { expect, test } from '@playwright/test';
+import { startAudioHarness } from './harness/audio_server';
+
+// Autoplay allowed, so the page can start the music without a tap.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--autoplay-policy=no-user-gesture-required'],
+  },
+});
+// The player is the same on a phone and a desktop; one run covers it.
+test.skip(({ isMobile }) => !isMobile, 'runs in the phone project only');
+
+let harness: Awaited<ReturnType<typeof startAudioHarness>>;
+test.beforeAll(async () => {
+  harness = await startAudioHarness();
+});
+test.afterAll(async () => {
+  await harness.close();
+});
+
+// Well above the quiet edges of the track and far above a silent output.
+const audible = 0.01;
+
+test('the packaged music loads, plays at the set volume, pauses and resumes', async ({ page }) => {
+  await page.goto(harness.url);
+  expect(await page.evaluate(() => window.audioHarness.play('audio/background_music.mp3'))).toBe(
+    'done',
+  );
+  const started = await page.evaluate(() => window.audioHarness.status());
+  expect(started).toMatchObject({ playing: true, loop: true, context: 'running' });
+  expect(started.duration).toBeGreaterThanOrEqual(30);
+  expect(started.duration).toBeLessThanOrEqual(60);
+  // Past the fade-in, the music is heard.
+  const heard = await page.evaluate(() => window.audioHarness.levels(1500));
+  expect(Math.max(...heard.slice(-5))).toBeGreaterThan(audible);
+
+  // Web Audio's gain: the volume really changes what comes out.
+  await page.evaluate(() => {
+    window.audioHarness.setVolume(0);
+  });
+  const muted = await page.evaluate(() => window.audioHarness.levels(300));
+  expect(Math.max(...muted.slice(-2))).toBeLessThan(0.0005);
+  await page.evaluate(() => {
+    window.audioHarness.setVolume(0.5);
+  });
+
+  expect(await page.evaluate(() => window.audioHarness.pause())).toBe('done');
+  const paused = await page.evaluate(() => window.audioHarness.status());
+  expect(paused.playing).toBe(false);
+  await page.waitForTimeout(300);
+  const stillPaused = await page.evaluate(() => window.audioHarness.status());
+  expect(stillPaused.seek).toBeCloseTo(paused.seek, 1);
+
+  expect(await page.evaluate(() => window.audioHarness.resume())).toBe('done');
+  const resumed = await page.evaluate(() => window.audioHarness.status());
+  expect(resumed.playing).toBe(true);
+  // Resumed where it stopped, not from the top.
+  expect(resumed.seek).toBeGreaterThanOrEqual(paused.seek - 0.05);
+  const again = await page.evaluate(() => window.audioHarness.levels(800));
+  expect(Math.max(...again.slice(-3))).toBeGreaterThan(audible);
+});
+
+test('the music carries on past the end of the track: it loops', async ({ page }) => {
+  await page.goto(harness.url);
+  expect(await page.evaluate(() => window.audioHarness.play('audio/background_music.mp3'))).toBe(
+    'done',
+  );
+  const { duration } = await page.evaluate(() => window.audioHarness.status());
+  // Past the fade-in, jump to 1.5 s before the end of the track and listen
+  // across it, rather than wait out the whole track.
+  await page.waitForTimeout(1200);
+  await page.evaluate((at) => {
+    window.audioHarness.seek(at);
+  }, duration - 1.5);
+  const levels = await page.evaluate(() => window.audioHarness.levels(3500));
+  const after = await page.evaluate(() => window.audioHarness.status());
+
+  expect(after.ends).toBeGreaterThanOrEqual(1);
+  expect(after.playing).toBe(true);
+  // Back near the start, and moving on from there.
+  expect(after.seek).toBeGreaterThan(1);
+  expect(after.seek).toBeLessThan(3);
+  // Sound all the way through the end of the track: a source that stopped
+  // at its end would fall silent after the first 1.5 s.
+  expect(Math.min(...levels)).toBeGreaterThan(audible);
+});
+
+test('a missing asset fails the start instead of hanging', async ({ page }) => {
+  await page.goto(harness.url);
+  const result = await page.evaluate(() => window.audioHarness.play('audio/no_such_track.mp3'));
+  expect(result).toBe('failed: Failed loading audio file with status: 404.');
+  expect((await page.evaluate(() => window.audioHarness.status())).playing).toBe(false);
+});

@@ -1,0 +1,39 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createServer } from 'vite';
+
+/**
+ * A Vite dev server over the project for the audio harness page, which
+ * imports the player straight from src/ (the built app has no such page).
+ */
+export async function startAudioHarness(): Promise<{ url: string; close: () => Promise<void> }> {
+  const root = resolve(import.meta.dirname, '../..');
+  // Its own dependency cache, apart from anyone's `npm run dev`.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'audio-harness-vite-'));
+  const server = await createServer({
+    root,
+    configFile: false,
+    cacheDir,
+    // No SPA fallback: a missing asset must answer 404, not index.html.
+    appType: 'mpa',
+    logLevel: 'error',
+    clearScreen: false,
+    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
+    optimizeDeps: {
+      entries: ['e2e/harness/audio_player.html'],
+      include: ['howler'],
+    },
+  });
+  await server.listen();
+  const address = server.httpServer?.address() as AddressInfo | null;
+  if (!address) throw new Error('the harness server has no address');
+  return {
+    url: `http://127.0.0.1:${address.port}/e2e/harness/audio_player.html`,
+    close: async () => {
+      await server.close();
+      rmSync(cacheDir, { recursive: true, force: true });
+    },
+  };
+}
