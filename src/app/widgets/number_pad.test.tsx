@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { cell, padButton, renderApp, tap } from '../test_app';
+
+const pointer = { pointerId: 1, isPrimary: true, button: 0 };
+
+describe('NumberPad', () => {
+  it('has the nine digits and Erase, and does nothing without a selection', () => {
+    const app = renderApp();
+    app.start();
+    const names = screen
+      .getByRole('button', { name: 'Erase' })
+      .parentElement?.querySelectorAll('button');
+    expect([...(names ?? [])].map((b) => b.getAttribute('aria-label'))).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      'Erase',
+    ]);
+    const listener = vi.fn();
+    app.sudoku().subscribe(listener);
+    tap(padButton('3'));
+    tap(padButton('Erase'));
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('toggles notes in notes mode, and erasing the cell clears them', () => {
+    const app = renderApp();
+    app.start();
+    const empty = app.sudoku().originalBoard.findIndex((v) => v === null);
+    tap(cell(empty));
+    tap(screen.getByRole('button', { name: 'NOTES' }));
+    tap(padButton('5'));
+    expect(app.sudoku().notes.get(empty)).toEqual(new Set([5]));
+    tap(padButton('5'));
+    expect(app.sudoku().notes.get(empty)).toEqual(new Set());
+    tap(padButton('Erase'));
+    expect(app.sudoku().notes.has(empty)).toBe(false);
+  });
+
+  it('dims a dragged digit, drops nothing off the board, and restores it', () => {
+    const app = renderApp();
+    app.start();
+    const source = padButton('8');
+    document.elementFromPoint = () => document.body;
+    fireEvent.pointerDown(source, { ...pointer, clientX: 0, clientY: 0 });
+    fireEvent.pointerMove(source, { ...pointer, clientX: 0, clientY: -60 });
+    expect(source).toHaveClass('pad-source-dragging');
+    expect(document.querySelector('.pad-feedback')).toHaveTextContent('8');
+    fireEvent.pointerUp(source, { ...pointer, clientX: 0, clientY: -60 });
+    fireEvent.click(source);
+    expect(source).not.toHaveClass('pad-source-dragging');
+    expect(document.querySelector('.pad-feedback')).toBeNull();
+    expect(app.sudoku().currentBoard).toEqual(app.sudoku().originalBoard);
+  });
+
+  it('starts no drag from the erase button', () => {
+    const app = renderApp();
+    app.start();
+    const erase = padButton('Erase');
+    fireEvent.pointerDown(erase, { ...pointer, clientX: 0, clientY: 0 });
+    fireEvent.pointerMove(erase, { ...pointer, clientX: 0, clientY: -60 });
+    expect(document.querySelector('.pad-feedback')).toBeNull();
+  });
+});

@@ -1,0 +1,101 @@
+import { Delete } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { useDragSource } from '../../platform/drag_and_drop';
+import { useRead } from '../../platform/service_scope';
+import { SudokuService } from '../services/sudoku_service';
+import { splash } from './ink';
+import './ink.css';
+import './number_pad.css';
+
+/** What a digit button carries when it is dragged onto the board. */
+export interface DigitPayload {
+  readonly digit: number;
+}
+
+export function isDigitPayload(payload: unknown): payload is DigitPayload {
+  return (
+    typeof payload === 'object' &&
+    payload !== null &&
+    'digit' in payload &&
+    typeof payload.digit === 'number'
+  );
+}
+
+const digits = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+
+/**
+ * The row of digit buttons and the erase button. It only issues commands, so
+ * a change of the game never re-renders it.
+ */
+export function NumberPad() {
+  const sudoku = useRead(SudokuService);
+  return (
+    <div className="pad">
+      {digits.map((d) => (
+        <DigitButton
+          key={d}
+          digit={d}
+          onTap={() => {
+            sudoku.setNumber(d);
+          }}
+        />
+      ))}
+      <NumberButton
+        label="Erase"
+        color="#9E9E9E"
+        onTap={() => {
+          sudoku.clearTile();
+        }}
+      >
+        <Delete size={20} aria-hidden="true" />
+      </NumberButton>
+    </div>
+  );
+}
+
+function DigitButton({ digit, onTap }: { digit: number; onTap: () => void }) {
+  const drag = useDragSource({
+    payload: { digit } satisfies DigitPayload,
+    feedback: <div className="pad-feedback">{digit}</div>,
+    onTap,
+  });
+  return (
+    <button
+      type="button"
+      className={drag.isDragging ? 'pad-button ink pad-source-dragging' : 'pad-button ink'}
+      aria-label={`${digit}`}
+      {...drag.props}
+      onPointerDown={(e) => {
+        splash(e);
+        drag.props.onPointerDown(e);
+      }}
+    >
+      <span className="pad-digit">{digit}</span>
+    </button>
+  );
+}
+
+function NumberButton({
+  label,
+  color,
+  onTap,
+  children,
+}: {
+  label: string;
+  color: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="pad-button ink"
+      aria-label={label}
+      style={{ color }}
+      onPointerDown={splash}
+      onClick={onTap}
+    >
+      {children}
+    </button>
+  );
+}

@@ -1,0 +1,152 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { cell, padButton, renderApp, tap } from '../test_app';
+
+const pointer = { pointerId: 1, isPrimary: true, button: 0 };
+
+/** Drags a pad digit to `target` (or off the board) and lifts it there. */
+function drag(digit: number, target: HTMLElement | null): void {
+  const source = padButton(String(digit));
+  document.elementFromPoint = () => target;
+  fireEvent.pointerDown(source, { ...pointer, clientX: 0, clientY: 0 });
+  fireEvent.pointerMove(source, { ...pointer, clientX: 40, clientY: -200 });
+  fireEvent.pointerUp(source, { ...pointer, clientX: 40, clientY: -200 });
+  fireEvent.click(source);
+}
+
+function setup() {
+  const app = renderApp();
+  app.start();
+  const board = app.sudoku().originalBoard;
+  const empty = board.findIndex((v) => v === null);
+  const given = board.findIndex((v) => v !== null);
+  return { app, empty, given, solution: app.solution() };
+}
+
+describe('SudokuBoard', () => {
+  it('lays out 9 rows of 9 cells, naming givens, empties and their positions', () => {
+    const { app, empty, given } = setup();
+    expect(screen.getAllByRole('row')).toHaveLength(9);
+    expect(screen.getAllByRole('gridcell')).toHaveLength(81);
+    const g = cell(given);
+    expect(g).toHaveAttribute('aria-readonly', 'true');
+    expect(g).toHaveAttribute('aria-rowindex', String(Math.floor(given / 9) + 1));
+    expect(g).toHaveAttribute('aria-colindex', String((given % 9) + 1));
+    expect(g).toHaveAccessibleName(
+      `Row ${String(Math.floor(given / 9) + 1)}, column ${String((given % 9) + 1)}, ${String(app.sudoku().originalBoard[given])}`,
+    );
+    expect(g).toHaveClass('cell-given');
+    expect(cell(empty)).toHaveAccessibleName(/, empty$/);
+  });
+
+  it.each([
+    [8, false, false],
+    [20, true, true],
+    [80, false, false],
+    [26, false, true],
+    [32, true, false],
+  ])('cell %i: thick right %s, thick bottom %s', (index, right, bottom) => {
+    setup();
+    expect(cell(index).classList.contains('cell-thick-right')).toBe(right);
+    expect(cell(index).classList.contains('cell-thick-bottom')).toBe(bottom);
+  });
+
+  it('selects any cell on tap, givens included, and a given takes no digit', () => {
+    const { app, given, empty } = setup();
+    tap(cell(empty));
+    expect(cell(empty)).toHaveAttribute('aria-selected', 'true');
+    tap(cell(given));
+    expect(cell(given)).toHaveAttribute('aria-selected', 'true');
+    expect(cell(given)).toHaveClass('cell-selected');
+    expect(cell(empty)).toHaveAttribute('aria-selected', 'false');
+    tap(padButton('1'));
+    tap(padButton('Erase'));
+    expect(app.sudoku().currentBoard[given]).toBe(app.sudoku().originalBoard[given]);
+  });
+
+  it('draws a right digit blue and a wrong one red', () => {
+    const { empty, solution } = setup();
+    const right = solution[empty] ?? 0;
+    tap(cell(empty));
+    tap(padButton(String((right % 9) + 1)));
+    expect(cell(empty)).toHaveClass('cell-wrong');
+    expect(cell(empty)).toHaveAttribute('aria-invalid', 'true');
+    tap(padButton(String(right)));
+    expect(cell(empty)).toHaveClass('cell-correct');
+  });
+
+  it('takes a dragged digit on an empty cell, keeping the selection and ignoring notes mode', () => {
+    const { app, empty, given } = setup();
+    tap(cell(given));
+    tap(screen.getByRole('button', { name: 'NOTES' }));
+    drag(4, cell(empty));
+    expect(app.sudoku().currentBoard[empty]).toBe(4);
+    expect(app.sudoku().selectedIndex).toBe(given);
+  });
+
+  it('refuses a drag on a given: no hover, and the drop changes nothing', () => {
+    const { app, given } = setup();
+    const source = padButton('4');
+    document.elementFromPoint = () => cell(given);
+    fireEvent.pointerDown(source, { ...pointer, clientX: 0, clientY: 0 });
+    fireEvent.pointerMove(source, { ...pointer, clientX: 40, clientY: -200 });
+    expect(cell(given)).not.toHaveClass('cell-hover');
+    fireEvent.pointerUp(source, { ...pointer, clientX: 40, clientY: -200 });
+    expect(app.sudoku().currentBoard).toEqual(app.sudoku().originalBoard);
+    expect(app.sudoku().mistakes).toBe(0);
+  });
+
+  it('highlights the cell under an accepted drag and empties a cell dropped on with its own digit', () => {
+    const { app, empty } = setup();
+    const source = padButton('6');
+    document.elementFromPoint = () => cell(empty);
+    fireEvent.pointerDown(source, { ...pointer, clientX: 0, clientY: 0 });
+    fireEvent.pointerMove(source, { ...pointer, clientX: 40, clientY: -200 });
+    expect(cell(empty)).toHaveClass('cell-hover');
+    fireEvent.pointerUp(source, { ...pointer, clientX: 40, clientY: -200 });
+    expect(cell(empty)).not.toHaveClass('cell-hover');
+    drag(6, cell(empty));
+    expect(app.sudoku().currentBoard[empty]).toBeNull();
+  });
+
+  it('draws notes of an empty cell in their fixed places', () => {
+    const { empty } = setup();
+    tap(cell(empty));
+    tap(screen.getByRole('button', { name: 'NOTES' }));
+    tap(padButton('7'));
+    tap(padButton('2'));
+    expect(cell(empty)).toHaveAccessibleName(/, empty, notes 2 7$/);
+    const places = [...cell(empty).querySelectorAll('.cell-notes > span')].map(
+      (s) => s.textContent,
+    );
+    expect(places).toEqual(['', '2', '', '', '', '', '7', '', '']);
+  });
+
+  it('moves the selection with the arrow keys and enters digits from the keyboard', () => {
+    const { app } = setup();
+    const grid = screen.getByRole('grid');
+    fireEvent.keyDown(grid, { key: 'ArrowRight' });
+    expect(app.sudoku().selectedIndex).toBe(0);
+    for (const key of [
+      'ArrowRight',
+      'ArrowDown',
+      'ArrowDown',
+      'ArrowLeft',
+      'ArrowLeft',
+      'ArrowUp',
+    ]) {
+      fireEvent.keyDown(grid, { key });
+    }
+    // Left stops at the first column, up at the first row does not wrap.
+    expect(app.sudoku().selectedIndex).toBe(9);
+    const empty = app.sudoku().originalBoard.findIndex((v) => v === null);
+    act(() => {
+      app.sudoku().selectTile(empty);
+    });
+    fireEvent.keyDown(grid, { key: '5' });
+    expect(app.sudoku().currentBoard[empty]).toBe(5);
+    fireEvent.keyDown(grid, { key: 'Backspace' });
+    expect(app.sudoku().currentBoard[empty]).toBeNull();
+  });
+});

@@ -1,0 +1,170 @@
+import { memo, useCallback, useEffect, useRef, type KeyboardEvent } from 'react';
+import { useDropTarget } from '../../platform/drag_and_drop';
+import { useRead, useWatch } from '../../platform/service_scope';
+import { SudokuService } from '../services/sudoku_service';
+import { isDigitPayload } from './number_pad';
+import './sudoku_board.css';
+
+const rows = [0, 1, 2, 3, 4, 5, 6, 7, 8];
+
+const moves: Record<string, number> = { ArrowUp: -9, ArrowDown: 9, ArrowLeft: -1, ArrowRight: 1 };
+
+/** Notes of one cell as a bit set (bit d for digit d), so cells can compare them cheaply. */
+function noteMask(notes: ReadonlySet<number> | undefined): number {
+  let mask = 0;
+  notes?.forEach((d) => (mask |= 1 << d));
+  return mask;
+}
+
+/**
+ * The 9×9 board: draws the game from the service at every notification,
+ * selects a cell on tap and takes digits dragged from the pad.
+ */
+export function SudokuBoard() {
+  const sudoku = useWatch(SudokuService);
+  const board = sudoku.currentBoard;
+  const givens = sudoku.originalBoard;
+  const selected = sudoku.selectedIndex;
+  const grid = useRef<HTMLDivElement>(null);
+
+  // Arrow keys move the selection; keep the focus on the selected cell.
+  useEffect(() => {
+    const root = grid.current;
+    if (selected === null || !root?.contains(document.activeElement)) return;
+    root.querySelector<HTMLElement>(`[data-index="${selected}"]`)?.focus();
+  }, [selected]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
+    const step = moves[event.key];
+    if (step !== undefined) {
+      event.preventDefault();
+      const from = selected ?? 0;
+      const row = Math.floor(from / 9);
+      const col = from % 9;
+      // Stay inside the board: no wrapping from one row into the next.
+      if (selected === null) sudoku.selectTile(0);
+      else if (step === -1 && col > 0) sudoku.selectTile(from - 1);
+      else if (step === 1 && col < 8) sudoku.selectTile(from + 1);
+      else if (step === -9 && row > 0) sudoku.selectTile(from - 9);
+      else if (step === 9 && row < 8) sudoku.selectTile(from + 9);
+      return;
+    }
+    if (/^[1-9]$/.test(event.key)) {
+      event.preventDefault();
+      sudoku.setNumber(Number(event.key));
+    } else if (event.key === 'Backspace' || event.key === 'Delete') {
+      event.preventDefault();
+      sudoku.clearTile();
+    }
+  };
+
+  const focusable = selected ?? 0;
+  return (
+    <div className="board-frame">
+      <div
+        ref={grid}
+        className="board-grid"
+        role="grid"
+        aria-label="Sudoku board"
+        aria-rowcount={9}
+        aria-colcount={9}
+        onKeyDown={onKeyDown}
+      >
+        {rows.map((r) => (
+          <div key={r} className="board-row" role="row" aria-rowindex={r + 1}>
+            {rows.map((c) => {
+              const index = r * 9 + c;
+              return (
+                <Cell
+                  key={index}
+                  index={index}
+                  digit={board[index] ?? null}
+                  given={givens[index] != null}
+                  selected={selected === index}
+                  correct={sudoku.isCorrect(index)}
+                  notes={noteMask(sudoku.notes.get(index))}
+                  tabbable={focusable === index}
+                />
+              );
+            })}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface CellProps {
+  index: number;
+  digit: number | null;
+  given: boolean;
+  selected: boolean;
+  correct: boolean;
+  notes: number;
+  tabbable: boolean;
+}
+
+const Cell = memo(function Cell({
+  index,
+  digit,
+  given,
+  selected,
+  correct,
+  notes,
+  tabbable,
+}: CellProps) {
+  const sudoku = useRead(SudokuService);
+  const select = useCallback(() => {
+    sudoku.selectTile(index);
+  }, [sudoku, index]);
+  const drop = useDropTarget<unknown>({
+    accepts: (payload) => !given && isDigitPayload(payload),
+    onDrop: (payload) => {
+      if (isDigitPayload(payload)) sudoku.setNumberAt(index, payload.digit);
+    },
+  });
+
+  const row = Math.floor(index / 9);
+  const col = index % 9;
+  const classes = ['cell'];
+  if (drop.isHovered) classes.push('cell-hover');
+  else if (selected) classes.push('cell-selected');
+  if (index % 3 === 2 && col !== 8) classes.push('cell-thick-right');
+  if (row === 2 || row === 5) classes.push('cell-thick-bottom');
+  if (digit !== null) {
+    classes.push(given ? 'cell-given' : correct ? 'cell-correct' : 'cell-wrong');
+  }
+
+  const noted = digit === null ? rows.filter((k) => notes & (1 << (k + 1))).map((k) => k + 1) : [];
+  const content =
+    digit !== null ? `${digit}` : noted.length > 0 ? `empty, notes ${noted.join(' ')}` : 'empty';
+
+  return (
+    <div
+      className={classes.join(' ')}
+      role="gridcell"
+      data-index={index}
+      aria-rowindex={row + 1}
+      aria-colindex={col + 1}
+      aria-selected={selected}
+      aria-readonly={given || undefined}
+      aria-invalid={digit !== null && !correct ? true : undefined}
+      aria-label={`Row ${row + 1}, column ${col + 1}, ${content}`}
+      tabIndex={tabbable ? 0 : -1}
+      onClick={select}
+      {...drop.props}
+    >
+      {digit !== null ? (
+        <span className="cell-digit" aria-hidden="true">
+          {digit}
+        </span>
+      ) : noted.length > 0 ? (
+        <span className="cell-notes" aria-hidden="true">
+          {rows.map((k) => (
+            <span key={k}>{notes & (1 << (k + 1)) ? k + 1 : ''}</span>
+          ))}
+        </span>
+      ) : null}
+    </div>
+  );
+});
