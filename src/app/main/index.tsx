@@ -2,6 +2,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { adSdk } from '../../platform/ads/default_ad_sdk';
 import { initializeAds } from '../../platform/ads/initialize_ads';
+import { ServiceScope } from '../../platform/service_scope';
+import { appServices } from './app_services';
+import { SudokuApp } from './sudoku_app';
 
 /**
  * Resolves once the first view has been handed to React, which happens only
@@ -16,7 +19,9 @@ function main(): Promise<void> {
   return initializeAds(adSdk).then(() => {
     createRoot(container).render(
       <StrictMode>
-        <p style={{ color: '#E6E0E9', fontFamily: 'sans-serif' }}>Sudoku Vesko</p>
+        <ServiceScope entries={appServices}>
+          <SudokuApp />
+        </ServiceScope>
       </StrictMode>,
     );
   });

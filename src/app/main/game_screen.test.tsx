@@ -1,0 +1,228 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { advance, cell, padButton, renderApp, tap } from '../test_app';
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function firstEmpty(app: ReturnType<typeof renderApp>, skip = 0): number {
+  const empties = app
+    .sudoku()
+    .originalBoard.map((v, i) => (v === null ? i : -1))
+    .filter((i) => i >= 0);
+  const index = empties[skip];
+  if (index === undefined) throw new Error('no empty cell');
+  return index;
+}
+
+function firstGiven(app: ReturnType<typeof renderApp>): number {
+  return app.sudoku().originalBoard.findIndex((v) => v !== null);
+}
+
+const lives = () => screen.getByTestId('lives').textContent;
+
+describe('game screen header and actions', () => {
+  it('shows a fresh game: level, clock, lives, HINT (0) and NOTES off', () => {
+    const app = renderApp();
+    app.start('MEDIUM');
+    expect(screen.getByRole('heading', { name: 'MEDIUM' })).toBeInTheDocument();
+    expect(screen.getByTestId('clock')).toHaveTextContent('00:00');
+    expect(lives()).toBe('Lives 5');
+    expect(screen.getByRole('button', { name: 'HINT (0)' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'NOTES' })).not.toHaveClass('action-button-active');
+    advance(1000);
+    expect(screen.getByTestId('clock')).toHaveTextContent('00:01');
+  });
+
+  it('counts a life per wrong digit, down to -1 and on', () => {
+    const app = renderApp();
+    app.start();
+    const solution = app.solution();
+    const index = firstEmpty(app);
+    tap(cell(index));
+    const wrong = [1, 2, 3, 4, 5, 6, 7, 8, 9].filter((d) => d !== solution[index]);
+    // Alternate two wrong digits: each replacement is a new mistake.
+    for (let i = 0; i < 6; i++) tap(padButton(String(wrong[i % 2])));
+    expect(lives()).toBe('Lives -1');
+    expect(cell(index)).toHaveAttribute('aria-invalid', 'true');
+    tap(padButton(String(solution[index])));
+    expect(lives()).toBe('Lives -1');
+    expect(cell(index)).not.toHaveAttribute('aria-invalid');
+  });
+
+  it('switches notes mode with its label and highlight', () => {
+    renderApp().start();
+    tap(screen.getByRole('button', { name: 'NOTES' }));
+    expect(screen.getByRole('button', { name: 'NOTES ON' })).toHaveClass('action-button-active');
+    tap(screen.getByRole('button', { name: 'NOTES ON' }));
+    expect(screen.getByRole('button', { name: 'NOTES' })).not.toHaveClass('action-button-active');
+  });
+
+  it('mutes and unmutes the music from the header', async () => {
+    const app = renderApp();
+    app.start();
+    await act(() => Promise.resolve());
+    tap(screen.getByRole('button', { name: 'Mute music' }));
+    expect(app.player.volume).toBe(0);
+    const unmute = screen.getByRole('button', { name: 'Unmute music' });
+    expect(unmute).toHaveAttribute('aria-pressed', 'true');
+    tap(unmute);
+    expect(app.player.volume).toBe(0.5);
+    expect(screen.getByRole('button', { name: 'Mute music' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+  });
+
+  it('goes back to the home screen with the back arrow, leaving the game as it was', () => {
+    const app = renderApp();
+    app.start();
+    const board = app.sudoku().originalBoard;
+    tap(screen.getByRole('button', { name: 'Back' }));
+    advance(400);
+    expect(screen.queryByRole('grid')).toBeNull();
+    expect(app.sudoku().originalBoard).toBe(board);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('hint flow', () => {
+  it.each([
+    ['nothing is selected', 'Select a tile first', null],
+    ['a given is selected', 'That is a given tile', 'given'],
+  ] as const)('refuses when %s, for one second, without an ad', (_, message, pick) => {
+    const app = renderApp();
+    app.start();
+    if (pick) tap(cell(firstGiven(app)));
+    app.sdk.lastRewardedLoad().succeed();
+    tap(screen.getByRole('button', { name: 'HINT (0)' }));
+    expect(screen.getByRole('status')).toHaveTextContent(message);
+    expect(app.sdk.rewardedLoads).toHaveLength(1);
+    advance(1000);
+    expect(screen.getByRole('status')).toHaveTextContent('');
+    expect(screen.getByRole('button', { name: 'HINT (0)' })).toBeInTheDocument();
+  });
+
+  it('reveals at once when no rewarded ad is loaded', () => {
+    const app = renderApp();
+    app.start();
+    const index = firstEmpty(app);
+    tap(cell(index));
+    tap(screen.getByRole('button', { name: 'HINT (0)' }));
+    expect(cell(index)).toHaveAccessibleName(new RegExp(`, ${String(app.solution()[index])}$`));
+    expect(screen.getByRole('button', { name: 'HINT (1)' })).toBeInTheDocument();
+  });
+
+  it('reveals the cell selected at the tap once the rewarded ad grants it', () => {
+    const app = renderApp();
+    app.start();
+    const ad = app.sdk.lastRewardedLoad().succeed();
+    const index = firstEmpty(app);
+    tap(cell(index));
+    tap(screen.getByRole('button', { name: 'HINT (0)' }));
+    expect(ad.showCount).toBe(1);
+    tap(cell(firstEmpty(app, 1)));
+    expect(cell(index)).toHaveAccessibleName(/empty$/);
+    act(() => {
+      ad.earnReward();
+      ad.dismiss();
+    });
+    expect(cell(index)).toHaveAccessibleName(new RegExp(`, ${String(app.solution()[index])}$`));
+    expect(screen.getByRole('button', { name: 'HINT (1)' })).toBeInTheDocument();
+  });
+});
+
+describe('start-over dialog', () => {
+  it('keeps playing on "Keep playing" or a tap outside', () => {
+    const app = renderApp();
+    app.start();
+    for (const close of [
+      () => {
+        tap(screen.getByRole('button', { name: 'Keep playing' }));
+      },
+      () => {
+        tap(screen.getByRole('dialog'));
+      },
+    ]) {
+      tap(screen.getByRole('button', { name: 'NEW' }));
+      expect(screen.getByRole('dialog', { name: 'Start over?' })).toHaveTextContent(
+        'Current progress will be lost.',
+      );
+      close();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(screen.getByRole('grid')).toBeInTheDocument();
+    }
+  });
+
+  it('"New game" returns home, leaves the game alone, then asks for an interstitial', () => {
+    const app = renderApp();
+    app.start();
+    const ad = app.sdk.lastInterstitialLoad().succeed();
+    const board = app.sudoku().originalBoard;
+    tap(screen.getByRole('button', { name: 'NEW' }));
+    tap(screen.getByRole('button', { name: 'New game' }));
+    advance(400);
+    expect(screen.queryByRole('grid')).toBeNull();
+    expect(app.sudoku().originalBoard).toBe(board);
+    expect(ad.showCount).toBe(1);
+  });
+});
+
+describe('win dialog', () => {
+  function solve(app: ReturnType<typeof renderApp>): void {
+    const solution = app.solution();
+    app.sudoku().originalBoard.forEach((v, i) => {
+      if (v !== null) return;
+      tap(cell(i));
+      tap(padButton(String(solution[i])));
+    });
+  }
+
+  it('opens once after the frame, stays put on a tap outside, and "Play again" goes home', () => {
+    const app = renderApp();
+    app.start();
+    advance(3000);
+    solve(app);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    advance(16);
+    const dialog = screen.getByRole('dialog', { name: '🧩 Solved!' });
+    expect(dialog).toHaveTextContent('easy in 00:03 Mistakes: 0 · Hints: 0', {
+      normalizeWhitespace: true,
+    });
+    tap(dialog);
+    fireEvent(dialog, new Event('cancel', { cancelable: true }));
+    expect(screen.getByRole('dialog', { name: '🧩 Solved!' })).toBeInTheDocument();
+    tap(screen.getByRole('button', { name: 'Play again' }));
+    advance(400);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('grid')).toBeNull();
+    expect(screen.getByText('best 00:03')).toBeInTheDocument();
+  });
+
+  it('opens a single dialog however often the solved screen re-renders', () => {
+    const app = renderApp();
+    app.start();
+    solve(app);
+    advance(16);
+    act(() => {
+      app.sudoku().selectTile(0);
+      app.sudoku().togglePencil();
+    });
+    advance(2000);
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+});

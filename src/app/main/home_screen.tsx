@@ -1,0 +1,72 @@
+import { useId } from 'react';
+import { Level } from '../../engine/generator';
+import { useNavigator } from '../../platform/navigator';
+import { useLookup, useWatch } from '../../platform/service_scope';
+import { AudioService } from '../services/audio_service';
+import { SudokuService } from '../services/sudoku_service';
+import { splash } from '../widgets/ink';
+import '../widgets/ink.css';
+import { GameScreen } from './game_screen';
+import './home_screen.css';
+
+const buttons = [
+  { label: 'EASY', level: Level.easy, color: '#69F0AE' },
+  { label: 'MEDIUM', level: Level.medium, color: '#FFAB40' },
+  { label: 'HARD', level: Level.hard, color: '#FF5252' },
+] as const;
+
+/** The first screen: the title and a button per difficulty. */
+export function HomeScreen() {
+  return (
+    <main className="home">
+      <div className="home-disc home-disc-blue" aria-hidden="true" />
+      <div className="home-disc home-disc-purple" aria-hidden="true" />
+      <div className="home-column">
+        <h1 className="home-title">SUDOKU</h1>
+        <p className="home-tagline">VESKO EDITION</p>
+        <div className="home-buttons">
+          {buttons.map((b) => (
+            <DifficultyButton key={b.level} label={b.label} level={b.level} color={b.color} />
+          ))}
+        </div>
+      </div>
+    </main>
+  );
+}
+
+function DifficultyButton({ label, level, color }: { label: string; level: Level; color: string }) {
+  // Watching the game keeps the best time fresh: a win is shown on return.
+  const sudoku = useWatch(SudokuService);
+  const lookup = useLookup();
+  const navigator = useNavigator();
+  const bestId = useId();
+  const best = sudoku.bestTimeFor(level);
+
+  const start = (): void => {
+    lookup(SudokuService).setDifficulty(level);
+    void lookup(AudioService).startMusic();
+    navigator.push(<GameScreen />);
+  };
+
+  return (
+    <div className="difficulty">
+      <button
+        type="button"
+        className="difficulty-button ink"
+        aria-label={label}
+        aria-describedby={best === null ? undefined : bestId}
+        onPointerDown={splash}
+        onClick={start}
+      >
+        <span
+          className="difficulty-dot"
+          style={{ background: color, boxShadow: `0 0 8px 2px ${color}80` }}
+        />
+        <span className="difficulty-label">{label}</span>
+        <span className="difficulty-best" id={bestId}>
+          {best === null ? '' : `best ${sudoku.formatTime(best)}`}
+        </span>
+      </button>
+    </div>
+  );
+}
