@@ -1,29 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { startAudioHarness } from './harness/audio_server';
+import { setUpAudioHarness } from './harness/audio_server';
 
 // Autoplay allowed, so the page can start the music without a tap.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  },
-});
-// The player is the same on a phone and a desktop; one run covers it.
-test.skip(({ isMobile }) => !isMobile, 'runs in the phone project only');
-
-let harness: Awaited<ReturnType<typeof startAudioHarness>>;
-test.beforeAll(async () => {
-  harness = await startAudioHarness();
-});
-test.afterAll(async () => {
-  await harness.close();
-});
+const harnessUrl = setUpAudioHarness('no-user-gesture-required');
 
 // Well above the quiet edges of the track and far above a silent output.
 const audible = 0.01;
 
 test('the packaged music loads, plays at the set volume, pauses and resumes', async ({ page }) => {
-  await page.goto(harness.url);
+  await page.goto(harnessUrl());
   expect(await page.evaluate(() => window.audioHarness.play('audio/background_music.mp3'))).toBe(
     'done',
   );
@@ -62,7 +47,7 @@ test('the packaged music loads, plays at the set volume, pauses and resumes', as
 });
 
 test('the music carries on past the end of the track: it loops', async ({ page }) => {
-  await page.goto(harness.url);
+  await page.goto(harnessUrl());
   expect(await page.evaluate(() => window.audioHarness.play('audio/background_music.mp3'))).toBe(
     'done',
   );
@@ -87,7 +72,7 @@ test('the music carries on past the end of the track: it loops', async ({ page }
 });
 
 test('a missing asset fails the start instead of hanging', async ({ page }) => {
-  await page.goto(harness.url);
+  await page.goto(harnessUrl());
   const result = await page.evaluate(() => window.audioHarness.play('audio/no_such_track.mp3'));
   expect(result).toBe('failed: Failed loading audio file with status: 404.');
   expect((await page.evaluate(() => window.audioHarness.status())).playing).toBe(false);

@@ -1,24 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startAudioHarness } from './harness/audio_server';
+import { setUpAudioHarness } from './harness/audio_server';
 
 // Chromium's rule for a page, as on Android: no audio until the user has
 // touched it. (Its default; named here because the test depends on it.)
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--autoplay-policy=document-user-activation-required'],
-  },
-});
-// Taps need the phone project's touch screen.
-test.skip(({ isMobile }) => !isMobile, 'runs in the phone project only');
-
-let harness: Awaited<ReturnType<typeof startAudioHarness>>;
-test.beforeAll(async () => {
-  harness = await startAudioHarness();
-});
-test.afterAll(async () => {
-  await harness.close();
-});
+const harnessUrl = setUpAudioHarness('document-user-activation-required');
 
 /**
  * Opens the harness so that it starts the music on load, with no gesture,
@@ -31,7 +16,7 @@ async function autostart(page: Page, query = ''): Promise<string[]> {
     const text = message.text();
     if (text.startsWith('autostart: ')) outcomes.push(text.slice('autostart: '.length));
   });
-  await page.goto(`${harness.url}?autostart${query}`);
+  await page.goto(`${harnessUrl()}?autostart${query}`);
   return outcomes;
 }
 
@@ -61,7 +46,7 @@ test('a held start goes ahead when the user touches the page in time', async ({ 
 test('a start from a tap plays at once, as the first tap on a difficulty does', async ({
   page,
 }) => {
-  await page.goto(harness.url);
+  await page.goto(harnessUrl());
   await page.tap('#start');
   expect(await page.evaluate(() => window.audioHarness.tapped())).toBe('done');
   expect(await page.evaluate(() => window.audioHarness.status())).toMatchObject({

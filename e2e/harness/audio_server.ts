@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { test } from '@playwright/test';
 import { createServer } from 'vite';
 
 /**
@@ -35,5 +36,31 @@ export async function startAudioHarness(): Promise<{ url: string; close: () => P
       await server.close();
       rmSync(cacheDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * Sets a test file up against the harness: Chromium under the given autoplay
+ * rule, the phone project only (the player is the same on a desktop), one
+ * server for the file. Returns the harness page's address, once it is up.
+ */
+export function setUpAudioHarness(autoplayPolicy: string): () => string {
+  test.use({
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: [`--autoplay-policy=${autoplayPolicy}`],
+    },
+  });
+  test.skip(({ isMobile }) => !isMobile, 'runs in the phone project only');
+  let harness: Awaited<ReturnType<typeof startAudioHarness>> | undefined;
+  test.beforeAll(async () => {
+    harness = await startAudioHarness();
+  });
+  test.afterAll(async () => {
+    await harness?.close();
+  });
+  return () => {
+    if (!harness) throw new Error('the audio harness is not running');
+    return harness.url;
   };
 }
