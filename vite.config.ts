@@ -1,8 +1,87 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const appBackground = '#0F172A';
+
+/**
+ * The Content-Security-Policy lives in index.html as a meta element, so it
+ * holds on any static host and offline. The dev server, though, injects an
+ * inline script (React Refresh's preamble) and `<style>` elements for hot
+ * CSS, which that policy rightly refuses; so only the dev server drops it.
+ */
+function devWithoutCsp(): Plugin {
+  return {
+    name: 'sudoku-vesko:dev-without-csp',
+    apply: 'serve',
+    transformIndexHtml(html) {
+      return html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i, '');
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    devWithoutCsp(),
+    VitePWA({
+      strategies: 'generateSW',
+      // A new version must never reload a game in progress. "prompt" builds a
+      // worker that neither skips waiting nor claims clients, and this app
+      // shows no prompt: an update installs in the background and waits until
+      // every window of the app is closed, so it is taken at the next start.
+      registerType: 'prompt',
+      // A deferred script file, not an inline one: the CSP allows no inline
+      // script. It registers after the load event, off the first paint's path.
+      injectRegister: 'script-defer',
+      includeManifestIcons: false,
+      manifest: {
+        id: './',
+        name: 'Sudoku Vesko',
+        short_name: 'Sudoku',
+        description: 'Fresh Sudoku puzzles for your phone, playable offline.',
+        lang: 'en-US',
+        dir: 'ltr',
+        // Relative to the manifest, which sits at the base: the app works
+        // under any base path.
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: appBackground,
+        background_color: appBackground,
+        categories: ['games', 'puzzle'],
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'icons/maskable-192.png',
+            sizes: '192x192',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+          {
+            src: 'icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The whole app, offline from the second start: code, styles, the
+        // Outfit files, the icons and the music (public/ is copied into dist).
+        globPatterns: ['**/*.{html,js,css,woff2,png,svg,mp3}'],
+        // The music is about 0.6 MB; the headroom keeps a longer loop from
+        // silently dropping out of the precache (workbox only warns).
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
   },
