@@ -24,10 +24,10 @@ test('a start the browser holds back gives up instead of hanging, and stays give
   page,
 }) => {
   const outcomes = await autostart(page, '&startTimeoutMs=1000');
-  await page.waitForTimeout(1500);
-  expect(outcomes).toEqual([
-    'failed: playback did not start: the browser blocks audio until a user gesture',
-  ]);
+  // Polled rather than slept: on a loaded machine the page itself may take a while to start.
+  await expect
+    .poll(() => outcomes, { timeout: 10_000 })
+    .toEqual(['failed: playback did not start: the browser blocks audio until a user gesture']);
   // A touch now lets audio out, but the abandoned start does not come back.
   await page.touchscreen.tap(200, 400);
   await page.waitForTimeout(500);
