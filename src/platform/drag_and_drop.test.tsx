@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DragScope, touchSlop, useDragSource, useDropTarget } from './drag_and_drop';
+import { DragScope, touchSlop, useDragSource, useDropZone } from './drag_and_drop';
 
 function Source({ onTap }: { onTap: () => void }) {
   const drag = useDragSource({ payload: 7, feedback: <b>seven</b>, onTap });
@@ -12,19 +12,22 @@ function Source({ onTap }: { onTap: () => void }) {
   );
 }
 
-function Target({
-  name,
-  accepts,
-  onDrop,
-}: {
-  name: string;
-  accepts: boolean;
-  onDrop: (p: unknown) => void;
-}) {
-  const drop = useDropTarget<unknown>({ accepts: () => accepts, onDrop });
+/** A zone of two targets, "yes" and "no"; only "yes" takes the payload when `accepts`. */
+function Zone({ accepts, onDrop }: { accepts: boolean; onDrop: (t: string, p: unknown) => void }) {
+  const drop = useDropZone<unknown>({
+    targetAt: (element) => {
+      const name = element.getAttribute('data-testid');
+      return name === 'yes' && accepts ? name : null;
+    },
+    onDrop,
+  });
   return (
-    <div data-testid={name} data-hovered={drop.isHovered} {...drop.props}>
-      {name}
+    <div {...drop.props}>
+      {['yes', 'no'].map((name) => (
+        <div key={name} data-testid={name} data-hovered={drop.hovered === name}>
+          {name}
+        </div>
+      ))}
     </div>
   );
 }
@@ -33,8 +36,7 @@ const pointer = { pointerId: 1, isPrimary: true, button: 0 };
 
 describe('drag and drop', () => {
   const onTap = vi.fn();
-  const onDropYes = vi.fn();
-  const onDropNo = vi.fn();
+  const onDrop = vi.fn();
   let under: Element | null = null;
 
   beforeEach(() => {
@@ -44,8 +46,7 @@ describe('drag and drop', () => {
     render(
       <DragScope>
         <Source onTap={onTap} />
-        <Target name="yes" accepts onDrop={onDropYes} />
-        <Target name="no" accepts={false} onDrop={onDropNo} />
+        <Zone accepts onDrop={onDrop} />
       </DragScope>,
     );
   });
@@ -69,7 +70,7 @@ describe('drag and drop', () => {
     moveTo(10 + touchSlop, 'yes');
     lift();
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(onDropYes).not.toHaveBeenCalled();
+    expect(onDrop).not.toHaveBeenCalled();
     expect(screen.queryByText('seven')).toBeNull();
   });
 
@@ -80,7 +81,7 @@ describe('drag and drop', () => {
     expect(screen.getByTestId('yes')).toHaveAttribute('data-hovered', 'true');
     expect(screen.getByText('seven').parentElement).toHaveStyle({ display: 'block' });
     lift();
-    expect(onDropYes).toHaveBeenCalledWith(7);
+    expect(onDrop).toHaveBeenCalledWith('yes', 7);
     expect(onTap).not.toHaveBeenCalled();
     expect(source()).toHaveAttribute('data-dragging', 'false');
   });
@@ -88,13 +89,12 @@ describe('drag and drop', () => {
   it.each([
     ['a refusing target', 'no'],
     ['nowhere', null],
-  ])('drops nothing on %s and shows no hover there', (_, over) => {
+  ] as const)('drops nothing on %s and shows no hover there', (_, over) => {
     press();
     moveTo(30, over);
     if (over) expect(screen.getByTestId(over)).toHaveAttribute('data-hovered', 'false');
     lift();
-    expect(onDropYes).not.toHaveBeenCalled();
-    expect(onDropNo).not.toHaveBeenCalled();
+    expect(onDrop).not.toHaveBeenCalled();
     expect(onTap).not.toHaveBeenCalled();
   });
 
@@ -102,7 +102,7 @@ describe('drag and drop', () => {
     press();
     moveTo(30, 'yes');
     fireEvent.pointerCancel(source(), pointer);
-    expect(onDropYes).not.toHaveBeenCalled();
+    expect(onDrop).not.toHaveBeenCalled();
     expect(source()).toHaveAttribute('data-dragging', 'false');
   });
 

@@ -20,16 +20,27 @@ import { createPortal } from 'react-dom';
  * a payload, a feedback view follows the finger, and the drop target under the
  * finger (by hit test, not by overlap) takes the payload if its accept test
  * says yes. A press that moves less than the touch slop stays a tap.
+ *
+ * Targets come in zones: one element, such as a board, that names the target
+ * under the finger among its children. A zone costs one registration however
+ * many targets it holds, which keeps a screen of 81 cells cheap to open.
  */
 
 /** How far a press may wander and still be a tap, in CSS pixels. */
 export const touchSlop = 8;
 
-const targetAttribute = 'data-drop-target';
+const zoneAttribute = 'data-drop-zone';
 
-interface DropTarget<P> {
-  accepts(payload: P): boolean;
-  onDrop(payload: P): void;
+interface DropZone<P> {
+  /** The target under the finger (`element` is the hit), or null where nothing takes `payload`. */
+  targetAt(element: Element, payload: P): string | null;
+  onDrop(target: string, payload: P): void;
+}
+
+/** A target: the zone's id and the target's key within it. */
+interface Hover {
+  readonly zone: string;
+  readonly target: string;
 }
 
 interface Drag<P> {
@@ -41,15 +52,16 @@ interface Drag<P> {
 /** The shared state of one drag scope, observable without React re-rendering every cell. */
 class DragStore<P> {
   private _drag: Drag<P> | null = null;
-  private _hovered: string | null = null;
+  private _hovered: Hover | null = null;
   private _listeners = new Set<() => void>();
-  readonly targets = new Map<string, DropTarget<P>>();
+  readonly zones = new Map<string, DropZone<P>>();
 
   get drag(): Drag<P> | null {
     return this._drag;
   }
-  get hovered(): string | null {
-    return this._hovered;
+  /** The hovered target of `zone`, or null. */
+  hoveredIn(zone: string): string | null {
+    return this._hovered?.zone === zone ? this._hovered.target : null;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -69,9 +81,10 @@ class DragStore<P> {
     this.emit();
   }
 
-  hover(targetId: string | null): void {
-    if (!this._drag || targetId === this._hovered) return;
-    this._hovered = targetId;
+  hover(next: Hover | null): void {
+    const now = this._hovered;
+    if (!this._drag || (now?.zone === next?.zone && now?.target === next?.target)) return;
+    this._hovered = next;
     this.emit();
   }
 
@@ -79,21 +92,22 @@ class DragStore<P> {
   end(drop: boolean): void {
     const drag = this._drag;
     if (!drag) return;
-    const target = drop && this._hovered !== null ? this.targets.get(this._hovered) : undefined;
+    const hovered = drop ? this._hovered : null;
     this._drag = null;
     this._hovered = null;
     this.emit();
-    if (target?.accepts(drag.payload)) target.onDrop(drag.payload);
+    if (hovered) this.zones.get(hovered.zone)?.onDrop(hovered.target, drag.payload);
   }
 
   /** The accepting target under a point, if any. */
-  targetAt(x: number, y: number): string | null {
+  targetAt(x: number, y: number): Hover | null {
     const drag = this._drag;
     if (!drag) return null;
-    const hit = document.elementFromPoint(x, y)?.closest(`[${targetAttribute}]`);
-    const id = hit?.getAttribute(targetAttribute) ?? null;
-    if (id === null) return null;
-    return this.targets.get(id)?.accepts(drag.payload) ? id : null;
+    const hit = document.elementFromPoint(x, y);
+    const zone = hit?.closest(`[${zoneAttribute}]`)?.getAttribute(zoneAttribute) ?? null;
+    if (!hit || zone === null) return null;
+    const target = this.zones.get(zone)?.targetAt(hit, drag.payload) ?? null;
+    return target === null ? null : { zone, target };
   }
 }
 
@@ -276,34 +290,34 @@ export function useDragSource(options: {
 }
 
 /**
- * Makes an element a drop target. Spread `props` on it; `isHovered` is true
- * while an accepted payload hovers over it.
+ * Makes an element a drop zone. Spread `props` on it; `hovered` names the
+ * target under an accepted payload while one hovers, else null.
  */
-export function useDropTarget<P>(target: DropTarget<P>): {
-  isHovered: boolean;
-  props: { [targetAttribute]: string };
+export function useDropZone<P>(zone: DropZone<P>): {
+  hovered: string | null;
+  props: { [zoneAttribute]: string };
 } {
   const store = useStore<P>();
   const id = useId();
-  const latest = useRef(target);
+  const latest = useRef(zone);
   useLayoutEffect(() => {
-    latest.current = target;
+    latest.current = zone;
   });
   useEffect(() => {
-    store.targets.set(id, {
-      accepts: (payload) => latest.current.accepts(payload),
-      onDrop: (payload) => {
-        latest.current.onDrop(payload);
+    store.zones.set(id, {
+      targetAt: (element, payload) => latest.current.targetAt(element, payload),
+      onDrop: (target, payload) => {
+        latest.current.onDrop(target, payload);
       },
     });
     return () => {
-      store.targets.delete(id);
+      store.zones.delete(id);
     };
   }, [id, store]);
-  const isHovered = useSyncExternalStore(
+  const hovered = useSyncExternalStore(
     store.subscribe,
-    () => store.hovered === id,
-    () => false,
+    () => store.hoveredIn(id),
+    () => null,
   );
-  return { isHovered, props: { [targetAttribute]: id } };
+  return { hovered, props: { [zoneAttribute]: id } };
 }

@@ -5,6 +5,8 @@ import type { PointerEvent } from 'react';
  * control's rounded shape (the control needs the `ink` class). Drawn straight
  * on the DOM so a tap never re-renders anything.
  */
+let reducedMotion: MediaQueryList | undefined;
+
 export function splash(event: PointerEvent<HTMLElement>): void {
   const host = event.currentTarget;
   if (typeof host.animate !== 'function') return;
@@ -16,7 +18,8 @@ export function splash(event: PointerEvent<HTMLElement>): void {
   dot.style.top = `${event.clientY - rect.top - radius}px`;
   dot.style.width = dot.style.height = `${radius * 2}px`;
   host.appendChild(dot);
-  const reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  reducedMotion ??= window.matchMedia('(prefers-reduced-motion: reduce)');
+  const reduced = reducedMotion.matches;
   const animation = dot.animate(
     reduced
       ? [{ opacity: 0.12 }, { opacity: 0 }]

@@ -1,6 +1,6 @@
-import { memo, useCallback, useEffect, useRef, type KeyboardEvent } from 'react';
-import { useDropTarget } from '../../platform/drag_and_drop';
-import { useRead, useWatch } from '../../platform/service_scope';
+import { memo, useEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { useDropZone } from '../../platform/drag_and_drop';
+import { useWatch } from '../../platform/service_scope';
 import { SudokuService } from '../services/sudoku_service';
 import { isDigitPayload } from './number_pad';
 import './sudoku_board.css';
@@ -16,9 +16,17 @@ function noteMask(notes: ReadonlySet<number> | undefined): number {
   return mask;
 }
 
+/** The cell index of the cell an event or a hit test landed in, if any. */
+function indexOf(element: Element | null): number | null {
+  const value = element?.closest<HTMLElement>('[data-index]')?.dataset.index;
+  return value === undefined ? null : Number(value);
+}
+
 /**
  * The 9×9 board: draws the game from the service at every notification,
- * selects a cell on tap and takes digits dragged from the pad.
+ * selects a cell on tap and takes digits dragged from the pad. Taps and drops
+ * are handled once for the whole grid, so opening a board sets up no
+ * handlers per cell.
  */
 export function SudokuBoard() {
   const sudoku = useWatch(SudokuService);
@@ -26,6 +34,24 @@ export function SudokuBoard() {
   const givens = sudoku.originalBoard;
   const selected = sudoku.selectedIndex;
   const grid = useRef<HTMLDivElement>(null);
+  // The hover test uses the givens of the last build.
+  const drop = useDropZone<unknown>({
+    targetAt: (element, payload) => {
+      const index = indexOf(element);
+      return index !== null && givens[index] == null && isDigitPayload(payload)
+        ? String(index)
+        : null;
+    },
+    onDrop: (target, payload) => {
+      if (isDigitPayload(payload)) sudoku.setNumberAt(Number(target), payload.digit);
+    },
+  });
+  const hovered = drop.hovered === null ? null : Number(drop.hovered);
+
+  const onClick = (event: MouseEvent<HTMLDivElement>): void => {
+    const index = indexOf(event.target as Element);
+    if (index !== null) sudoku.selectTile(index);
+  };
 
   // Arrow keys move the selection; keep the focus on the selected cell.
   useEffect(() => {
@@ -69,6 +95,8 @@ export function SudokuBoard() {
         aria-rowcount={9}
         aria-colcount={9}
         onKeyDown={onKeyDown}
+        onClick={onClick}
+        {...drop.props}
       >
         {rows.map((r) => (
           <div key={r} className="board-row" role="row" aria-rowindex={r + 1}>
@@ -81,6 +109,7 @@ export function SudokuBoard() {
                   digit={board[index] ?? null}
                   given={givens[index] != null}
                   selected={selected === index}
+                  hovered={hovered === index}
                   correct={sudoku.isCorrect(index)}
                   notes={noteMask(sudoku.notes.get(index))}
                   tabbable={focusable === index}
@@ -99,6 +128,7 @@ interface CellProps {
   digit: number | null;
   given: boolean;
   selected: boolean;
+  hovered: boolean;
   correct: boolean;
   notes: number;
   tabbable: boolean;
@@ -109,25 +139,15 @@ const Cell = memo(function Cell({
   digit,
   given,
   selected,
+  hovered,
   correct,
   notes,
   tabbable,
 }: CellProps) {
-  const sudoku = useRead(SudokuService);
-  const select = useCallback(() => {
-    sudoku.selectTile(index);
-  }, [sudoku, index]);
-  const drop = useDropTarget<unknown>({
-    accepts: (payload) => !given && isDigitPayload(payload),
-    onDrop: (payload) => {
-      if (isDigitPayload(payload)) sudoku.setNumberAt(index, payload.digit);
-    },
-  });
-
   const row = Math.floor(index / 9);
   const col = index % 9;
   const classes = ['cell'];
-  if (drop.isHovered) classes.push('cell-hover');
+  if (hovered) classes.push('cell-hover');
   else if (selected) classes.push('cell-selected');
   if (index % 3 === 2 && col !== 8) classes.push('cell-thick-right');
   if (row === 2 || row === 5) classes.push('cell-thick-bottom');
@@ -151,8 +171,6 @@ const Cell = memo(function Cell({
       aria-invalid={digit !== null && !correct ? true : undefined}
       aria-label={`Row ${row + 1}, column ${col + 1}, ${content}`}
       tabIndex={tabbable ? 0 : -1}
-      onClick={select}
-      {...drop.props}
     >
       {digit !== null ? (
         <span className="cell-digit" aria-hidden="true">
