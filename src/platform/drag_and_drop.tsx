@@ -99,6 +99,18 @@ class DragStore<P> {
     if (hovered) this.zones.get(hovered.zone)?.onDrop(hovered.target, drag.payload);
   }
 
+  private _layer: HTMLElement | null = null;
+
+  /** The scope's feedback layer, while it is mounted (a callback ref). */
+  readonly attachLayer = (element: HTMLElement | null): void => {
+    this._layer = element;
+  };
+
+  /** Puts the feedback's top-left corner at a point; straight on the DOM, so a move renders nothing. */
+  moveFeedback(left: number, top: number): void {
+    if (this._layer) this._layer.style.transform = `translate(${left}px, ${top}px)`;
+  }
+
   /** The accepting target under a point, if any. */
   targetAt(x: number, y: number): Hover | null {
     const drag = this._drag;
@@ -119,56 +131,43 @@ function useStore<P>(): DragStore<P> {
   return store as DragStore<P>;
 }
 
-/** Moves the feedback view with the finger; set by the scope, driven by the source. */
-interface FeedbackMover {
-  move(left: number, top: number): void;
-}
-const MoverContext = createContext<{ current: FeedbackMover | null }>({ current: null });
-
 /** Holds the drag state of its sources and targets and draws the feedback above them. */
 export function DragScope({ children }: { children: ReactNode }) {
   const [store] = useState(() => new DragStore<unknown>());
-  const mover = useRef<FeedbackMover | null>(null);
-  const layer = useRef<HTMLDivElement>(null);
   const drag = useSyncExternalStore(
     store.subscribe,
     () => store.drag,
     () => null,
   );
-  useEffect(() => {
-    mover.current = {
-      move(left, top) {
-        if (layer.current) layer.current.style.transform = `translate(${left}px, ${top}px)`;
-      },
-    };
-    return () => {
-      mover.current = null;
+  useEffect(
+    () => () => {
       store.end(false);
-    };
-  }, [store]);
+    },
+    [store],
+  );
 
   return (
     <DragContext.Provider value={store}>
-      <MoverContext.Provider value={mover}>
-        {children}
-        {createPortal(
-          <div
-            ref={layer}
-            aria-hidden="true"
-            style={{
-              position: 'fixed',
-              left: 0,
-              top: 0,
-              zIndex: 1000,
-              pointerEvents: 'none',
-              display: drag ? 'block' : 'none',
-            }}
-          >
-            {drag?.feedback}
-          </div>,
-          document.body,
-        )}
-      </MoverContext.Provider>
+      {children}
+      {createPortal(
+        <div
+          ref={(element) => {
+            store.attachLayer(element);
+          }}
+          aria-hidden="true"
+          style={{
+            position: 'fixed',
+            left: 0,
+            top: 0,
+            zIndex: 1000,
+            pointerEvents: 'none',
+            display: drag ? 'block' : 'none',
+          }}
+        >
+          {drag?.feedback}
+        </div>,
+        document.body,
+      )}
     </DragContext.Provider>
   );
 }
@@ -204,7 +203,6 @@ export function useDragSource(options: {
   };
 } {
   const store = useStore<unknown>();
-  const mover = useContext(MoverContext);
   const sourceId = useId();
   const press = useRef<Press | null>(null);
   const swallowClick = useRef(false);
@@ -260,7 +258,7 @@ export function useDragSource(options: {
           });
         }
         e.preventDefault();
-        mover.current?.move(e.clientX + p.offsetX, e.clientY + p.offsetY);
+        store.moveFeedback(e.clientX + p.offsetX, e.clientY + p.offsetY);
         store.hover(store.targetAt(e.clientX, e.clientY));
       },
       onPointerUp(e: PointerEvent<HTMLElement>) {
@@ -283,7 +281,7 @@ export function useDragSource(options: {
         latest.current.onTap();
       },
     }),
-    [finish, mover, sourceId, store],
+    [finish, sourceId, store],
   );
 
   return { isDragging, props };
