@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { prefersReducedMotion } from './motion';
 import './navigator.css';
 
 /** How long a page takes to slide in or out. */
@@ -36,10 +37,6 @@ function depthOf(state: unknown): number {
     if (Number.isInteger(depth) && depth >= 0) return depth;
   }
   return 0;
-}
-
-function prefersReducedMotion(): boolean {
-  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);

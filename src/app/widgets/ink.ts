@@ -1,12 +1,11 @@
 import type { PointerEvent } from 'react';
+import { prefersReducedMotion } from '../../platform/motion';
 
 /**
  * Touch feedback: a splash that grows from the touch point, clipped to the
  * control's rounded shape (the control needs the `ink` class). Drawn straight
  * on the DOM so a tap never re-renders anything.
  */
-let reducedMotion: MediaQueryList | undefined;
-
 export function splash(event: PointerEvent<HTMLElement>): void {
   const host = event.currentTarget;
   if (typeof host.animate !== 'function') return;
@@ -18,8 +17,7 @@ export function splash(event: PointerEvent<HTMLElement>): void {
   dot.style.top = `${event.clientY - rect.top - radius}px`;
   dot.style.width = dot.style.height = `${radius * 2}px`;
   host.appendChild(dot);
-  reducedMotion ??= window.matchMedia('(prefers-reduced-motion: reduce)');
-  const reduced = reducedMotion.matches;
+  const reduced = prefersReducedMotion();
   const animation = dot.animate(
     reduced
       ? [{ opacity: 0.12 }, { opacity: 0 }]
