@@ -64,13 +64,16 @@ export function PageStack({ root }: { root: ReactNode }) {
   const trimTo = useCallback((target: number) => {
     if (depth.current <= target) return;
     depth.current = target;
+    const animate = !prefersReducedMotion();
     setPages((current) => {
       const live = current.filter((p) => !p.leaving);
       const goners = new Set(live.slice(target).map((p) => p.id));
-      return prefersReducedMotion()
-        ? current.filter((p) => !goners.has(p.id))
-        : current.map((p) => (goners.has(p.id) ? { ...p, leaving: true } : p));
+      return animate
+        ? current.map((p) => (goners.has(p.id) ? { ...p, leaving: true } : p))
+        : current.filter((p) => !goners.has(p.id));
     });
+    // Without motion the pages are gone already; nothing is left to clear.
+    if (!animate) return;
     const timer = setTimeout(() => {
       timers.current.delete(timer);
       setPages((current) => current.filter((p) => !p.leaving));
