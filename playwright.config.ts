@@ -16,6 +16,9 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+// The built app to serve: dist/ unless E2E_DIST names another build (so that
+// two builds, e.g. with different ad networks, can be tested side by side).
+const dist = process.env.E2E_DIST ?? 'dist';
 const launchOptions = { executablePath: chromiumPath() };
 
 export default defineConfig({
@@ -53,7 +56,7 @@ export default defineConfig({
   ],
   webServer: {
     // The built app, as a phone gets it; `npm run build` comes first.
-    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
+    command: `npx vite preview --outDir ${dist} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
