@@ -123,30 +123,33 @@ describe('SudokuBoard', () => {
     expect(places).toEqual(['', '2', '', '', '', '', '7', '', '']);
   });
 
-  it('moves the selection with the arrow keys and enters digits from the keyboard', () => {
-    const { app } = setup();
-    const grid = screen.getByRole('grid');
-    fireEvent.keyDown(grid, { key: 'ArrowRight' });
-    expect(app.sudoku().selectedIndex).toBe(0);
-    for (const key of [
-      'ArrowRight',
-      'ArrowDown',
-      'ArrowDown',
-      'ArrowLeft',
-      'ArrowLeft',
-      'ArrowUp',
-    ]) {
-      fireEvent.keyDown(grid, { key });
-    }
-    // Left stops at the first column, up at the first row does not wrap.
-    expect(app.sudoku().selectedIndex).toBe(9);
-    const empty = app.sudoku().originalBoard.findIndex((v) => v === null);
-    act(() => {
-      app.sudoku().selectTile(empty);
-    });
-    fireEvent.keyDown(grid, { key: '5' });
-    expect(app.sudoku().currentBoard[empty]).toBe(5);
-    fireEvent.keyDown(grid, { key: 'Backspace' });
-    expect(app.sudoku().currentBoard[empty]).toBeNull();
-  });
+  it.each(['Backspace', 'Delete'])(
+    'moves the selection with the arrow keys, enters digits from the keyboard and erases with %s',
+    (erase) => {
+      const { app } = setup();
+      const grid = screen.getByRole('grid');
+      fireEvent.keyDown(grid, { key: 'ArrowRight' });
+      expect(app.sudoku().selectedIndex).toBe(0);
+      for (const key of [
+        'ArrowRight',
+        'ArrowDown',
+        'ArrowDown',
+        'ArrowLeft',
+        'ArrowLeft',
+        'ArrowUp',
+      ]) {
+        fireEvent.keyDown(grid, { key });
+      }
+      // Left stops at the first column, up at the first row does not wrap.
+      expect(app.sudoku().selectedIndex).toBe(9);
+      const empty = app.sudoku().originalBoard.findIndex((v) => v === null);
+      act(() => {
+        app.sudoku().selectTile(empty);
+      });
+      fireEvent.keyDown(grid, { key: '5' });
+      expect(app.sudoku().currentBoard[empty]).toBe(5);
+      fireEvent.keyDown(grid, { key: erase });
+      expect(app.sudoku().currentBoard[empty]).toBeNull();
+    },
+  );
 });
