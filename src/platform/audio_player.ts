@@ -61,6 +61,34 @@ function _wakeOutput(): void {
   ctx.resume().catch(() => undefined);
 }
 
+// Howler's own members that a Howl of its own kind relies on.
+interface _HowlInternals {
+  /** False once howler has gone over to an `<audio>` element. */
+  readonly _webAudio: boolean;
+  _emit(event: 'loaderror', id: null, message: string): void;
+}
+
+/**
+ * A Howl that stays on Web Audio. Howler answers a download that fails on
+ * the network by loading the file again into an `<audio>` element: that
+ * element's volume is read-only on iOS and the fades act on the Web Audio
+ * output only, so mute and fades would be lost, and on unload howler points
+ * the element at a data: URL, which the page's media-src refuses. Here a
+ * load about to go that way fails instead, and the start with it.
+ */
+class _WebAudioHowl extends Howl {
+  override load(): this {
+    const internals = this as unknown as _HowlInternals;
+    if (internals._webAudio) return super.load();
+    internals._emit(
+      'loaderror',
+      null,
+      _output.usingWebAudio ? 'the track could not be fetched' : 'Web Audio is not available',
+    );
+    return this;
+  }
+}
+
 function _howlerError(error: unknown): Error {
   return new Error(typeof error === 'string' ? error : `audio error ${String(error)}`);
 }
@@ -112,7 +140,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     const src = new URL(assetPath, new URL(this._baseUrl, window.location.href)).href;
     // The listeners go in the options: howler reports some load errors from
     // inside the constructor, before a listener added afterwards could hear.
-    const howl: Howl = new Howl({
+    const howl: Howl = new _WebAudioHowl({
       src: [src],
       html5: false,
       preload: true,
