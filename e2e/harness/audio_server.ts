@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test } from '@playwright/test';
 import { createServer } from 'vite';
+import { chromiumPath } from '../../scripts/chromium_path';
 
 /**
  * A Vite dev server over the project for the audio harness page, which
@@ -47,7 +48,7 @@ export async function startAudioHarness(): Promise<{ url: string; close: () => P
 export function setUpAudioHarness(autoplayPolicy: string): () => string {
   test.use({
     launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      executablePath: chromiumPath(),
       args: [`--autoplay-policy=${autoplayPolicy}`],
     },
   });
