@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { isNativeBuild, nativePagePolicyPlugin } from './build/native_page_policy.js';
 
 const appBackground = '#0F172A';
 
@@ -24,7 +25,10 @@ export default defineConfig({
   plugins: [
     react(),
     devWithoutCsp(),
+    nativePagePolicyPlugin(),
     VitePWA({
+      // The native shells hold every file already: no worker, no manifest.
+      disable: isNativeBuild(),
       strategies: 'generateSW',
       // A new version must never reload a game in progress. "prompt" builds a
       // worker that neither skips waiting nor claims clients, and this app

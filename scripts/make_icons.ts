@@ -1,14 +1,17 @@
 /**
  * Draws the app's icon, a 3×3 grid of tiles in the accent gradient on the
  * app's dark background, and writes the files the page and the manifest
- * name: public/favicon.svg and the PNGs under public/icons/. The PNGs are
- * rasterised by Chromium (playwright-core), whose SVG renderer draws the
- * gradients and rounded corners exactly as the browser will.
+ * name (public/favicon.svg and the PNGs under public/icons/), the Android
+ * shell's launcher icons (adaptive, with a monochrome layer for themed
+ * icons, and the legacy square and round ones) and the iOS shell's app icon
+ * and launch image. The PNGs are rasterised by Chromium (playwright-core),
+ * whose SVG renderer draws the gradients and rounded corners exactly as the
+ * browser will.
  *
  * Run with `npm run icons`. CHROMIUM_PATH names another Chromium.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
 const background = '#0F172A';
@@ -16,13 +19,36 @@ const accents = ['#448AFF', '#E040FB', '#FF4081'] as const;
 
 /**
  * - any: a rounded square on a transparent page, for browsers that show the
- *   icon as it is (tabs, desktop shortcuts);
+ *   icon as it is (tabs, desktop shortcuts), and Android's legacy icon;
+ * - round: the same on a disc, Android's legacy round icon;
  * - maskable: full bleed, the motif inside the centre circle of 80 % of the
  *   side that every launcher mask keeps (the "safe zone");
  * - apple: full bleed and opaque, since iOS rounds the corners itself and
- *   fills any transparency with black.
+ *   fills any transparency with black;
+ * - foreground: Android's adaptive foreground layer, transparent, the motif
+ *   inside the 66 dp safe circle of its 108 dp square (the background layer
+ *   is the app's colour);
+ * - monochrome: the foreground's shape in white, for Android 13's themed
+ *   icons, which use its alpha only;
+ * - splash: the iOS launch image, the app's background with a small motif in
+ *   the centre, since the image fills the screen.
  */
-type Variant = 'any' | 'maskable' | 'apple';
+type Variant = 'any' | 'round' | 'maskable' | 'apple' | 'foreground' | 'monochrome' | 'splash';
+
+/**
+ * The motif's side on the 512-unit canvas. Within a safe circle of diameter
+ * d × side a square may be at most d / √2 × side wide: 0.8 / √2 ≈ 0.566 for
+ * a maskable icon, (66 / 108) / √2 ≈ 0.432 for an adaptive foreground.
+ */
+const motifSide: Record<Variant, number> = {
+  any: 320,
+  round: 300,
+  maskable: 272,
+  apple: 272,
+  foreground: 220,
+  monochrome: 220,
+  splash: 92,
+};
 
 function round(value: number): string {
   return String(Math.round(value * 100) / 100);
@@ -34,9 +60,8 @@ function round(value: number): string {
  */
 function iconSvg(variant: Variant, pixels = 512): string {
   const side = 512;
-  // The motif's side: within the maskable safe circle (radius 0.4 × side)
-  // a square may be at most 0.8 × side / √2 ≈ 0.566 × side wide.
-  const motif = variant === 'any' ? 320 : 272;
+  const motif = motifSide[variant];
+  const paint = variant === 'monochrome' ? '#FFFFFF' : 'url(#accent)';
   const origin = (side - motif) / 2;
   const gap = motif * 0.08;
   const tile = (motif - 2 * gap) / 3;
@@ -51,23 +76,32 @@ function iconSvg(variant: Variant, pixels = 512): string {
       const radius = tile * 0.22;
       if (filled.has(`${row},${col}`)) {
         tiles.push(
-          `<rect x="${round(x)}" y="${round(y)}" width="${round(tile)}" height="${round(tile)}" rx="${round(radius)}" fill="url(#accent)"/>`,
+          `<rect x="${round(x)}" y="${round(y)}" width="${round(tile)}" height="${round(tile)}" rx="${round(radius)}" fill="${paint}"/>`,
         );
       } else {
         // Drawn inside its box, so outlined and filled tiles line up.
         const inset = stroke / 2;
         tiles.push(
-          `<rect x="${round(x + inset)}" y="${round(y + inset)}" width="${round(tile - stroke)}" height="${round(tile - stroke)}" rx="${round(radius - inset)}" fill="none" stroke="url(#accent)" stroke-width="${round(stroke)}" stroke-opacity="0.85"/>`,
+          `<rect x="${round(x + inset)}" y="${round(y + inset)}" width="${round(tile - stroke)}" height="${round(tile - stroke)}" rx="${round(radius - inset)}" fill="none" stroke="${paint}" stroke-width="${round(stroke)}" stroke-opacity="0.85"/>`,
         );
       }
     }
   }
 
-  const plate =
-    variant === 'any'
-      ? `<rect x="16" y="16" width="480" height="480" rx="112" fill="${background}"/>`
-      : `<rect width="512" height="512" fill="${background}"/>`;
-  const glow = `<circle cx="256" cy="256" r="${round(motif * 0.78)}" fill="url(#glow)"/>`;
+  const plates: Record<Variant, string> = {
+    any: `<rect x="16" y="16" width="480" height="480" rx="112" fill="${background}"/>`,
+    round: `<circle cx="256" cy="256" r="240" fill="${background}"/>`,
+    maskable: `<rect width="512" height="512" fill="${background}"/>`,
+    apple: `<rect width="512" height="512" fill="${background}"/>`,
+    foreground: '',
+    monochrome: '',
+    splash: `<rect width="512" height="512" fill="${background}"/>`,
+  };
+  const plate = plates[variant];
+  const glow =
+    variant === 'monochrome'
+      ? ''
+      : `<circle cx="256" cy="256" r="${round(motif * 0.78)}" fill="url(#glow)"/>`;
 
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${side} ${side}" width="${pixels}" height="${pixels}">`,
@@ -91,48 +125,121 @@ function iconSvg(variant: Variant, pixels = 512): string {
 }
 
 interface Raster {
-  readonly file: string;
+  /** Relative to the project's root. */
+  readonly path: string;
   readonly variant: Variant;
   readonly size: number;
 }
 
-const rasters: readonly Raster[] = [
-  { file: 'icon-192.png', variant: 'any', size: 192 },
-  { file: 'icon-512.png', variant: 'any', size: 512 },
-  { file: 'maskable-192.png', variant: 'maskable', size: 192 },
-  { file: 'maskable-512.png', variant: 'maskable', size: 512 },
-  { file: 'apple-touch-icon.png', variant: 'apple', size: 180 },
-  { file: 'favicon-48.png', variant: 'any', size: 48 },
+const webIcons: readonly Raster[] = [
+  { path: 'public/icons/icon-192.png', variant: 'any', size: 192 },
+  { path: 'public/icons/icon-512.png', variant: 'any', size: 512 },
+  { path: 'public/icons/maskable-192.png', variant: 'maskable', size: 192 },
+  { path: 'public/icons/maskable-512.png', variant: 'maskable', size: 512 },
+  { path: 'public/icons/apple-touch-icon.png', variant: 'apple', size: 180 },
+  { path: 'public/icons/favicon-48.png', variant: 'any', size: 48 },
+];
+
+const androidRes = 'android/app/src/main/res';
+/** Android's density buckets and their scale from dp to pixels. */
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+
+// Legacy icons are 48 dp; adaptive layers are 108 dp, of which a mask shows 72.
+const androidIcons: readonly Raster[] = Object.entries(densities).flatMap(([bucket, scale]) => [
+  { path: `${androidRes}/mipmap-${bucket}/ic_launcher.png`, variant: 'any', size: 48 * scale },
+  {
+    path: `${androidRes}/mipmap-${bucket}/ic_launcher_round.png`,
+    variant: 'round',
+    size: 48 * scale,
+  },
+  {
+    path: `${androidRes}/mipmap-${bucket}/ic_launcher_foreground.png`,
+    variant: 'foreground',
+    size: 108 * scale,
+  },
+  {
+    path: `${androidRes}/mipmap-${bucket}/ic_launcher_monochrome.png`,
+    variant: 'monochrome',
+    size: 108 * scale,
+  },
+]);
+
+const iosAssets = 'ios/App/App/Assets.xcassets';
+// One 1024-pixel icon, from which Xcode 14 and later make every size; the
+// launch image's three scales are one square picture, as Capacitor's
+// template has them (the storyboard fills the screen with it).
+const iosImages: readonly Raster[] = [
+  { path: `${iosAssets}/AppIcon.appiconset/AppIcon-512@2x.png`, variant: 'apple', size: 1024 },
+  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map(
+    (file): Raster => ({
+      path: `${iosAssets}/Splash.imageset/${file}`,
+      variant: 'splash',
+      size: 2732,
+    }),
+  ),
+];
+
+const rasters: readonly Raster[] = [...webIcons, ...androidIcons, ...iosImages];
+
+function adaptiveIconXml(): string {
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">',
+    '    <background android:drawable="@color/ic_launcher_background"/>',
+    '    <foreground android:drawable="@mipmap/ic_launcher_foreground"/>',
+    '    <monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>',
+    '</adaptive-icon>',
+    '',
+  ].join('\n');
+}
+
+/** The text files beside the PNGs: the adaptive icons and their background. */
+const textFiles: readonly { readonly path: string; readonly text: string }[] = [
+  { path: 'public/favicon.svg', text: iconSvg('any') },
+  { path: `${androidRes}/mipmap-anydpi-v26/ic_launcher.xml`, text: adaptiveIconXml() },
+  { path: `${androidRes}/mipmap-anydpi-v26/ic_launcher_round.xml`, text: adaptiveIconXml() },
+  {
+    path: `${androidRes}/values/ic_launcher_background.xml`,
+    text: [
+      '<?xml version="1.0" encoding="utf-8"?>',
+      '<resources>',
+      `    <color name="ic_launcher_background">${background}</color>`,
+      '</resources>',
+      '',
+    ].join('\n'),
+  },
 ];
 
 async function main(): Promise<void> {
   const root = resolve(import.meta.dirname, '..');
-  const iconDir = join(root, 'public', 'icons');
-  mkdirSync(iconDir, { recursive: true });
-  writeFileSync(join(root, 'public', 'favicon.svg'), iconSvg('any'));
+  for (const { path, text } of textFiles) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+    console.log(path);
+  }
 
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const { file, variant, size } of rasters) {
+    for (const { path, variant, size } of rasters) {
+      mkdirSync(dirname(join(root, path)), { recursive: true });
       await page.setViewportSize({ width: size, height: size });
       const svg = iconSvg(variant, size);
       await page.setContent(
         `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
       );
       await page.screenshot({
-        path: join(iconDir, file),
+        path: join(root, path),
         omitBackground: true,
         clip: { x: 0, y: 0, width: size, height: size },
       });
-      console.log(`public/icons/${file} (${size}×${size}, ${variant})`);
+      console.log(`${path} (${size}×${size}, ${variant})`);
     }
   } finally {
     await browser.close();
   }
-  console.log('public/favicon.svg');
 }
 
 await main();
