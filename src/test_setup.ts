@@ -4,6 +4,9 @@ import { afterEach } from 'vitest';
 // Testing Library cleans up after each test only where test globals are on;
 // they are off here, so unmount explicitly in DOM test files.
 if (typeof document !== 'undefined') {
+  // Before react-dom loads, which looks for the hook once.
+  const { installRenderProbe } = await import('./render_probe');
+  installRenderProbe();
   const { cleanup } = await import('@testing-library/react');
   afterEach(() => {
     cleanup();

@@ -1,21 +1,26 @@
 import { vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { Sudoku } from '../engine/core';
-import { PageStack } from '../platform/navigator';
+import { publicTestAdUnitIds } from '../platform/ads/ad_settings';
+import { FakeAdSdk } from '../platform/ads/fake_ad_sdk';
+import { FakeAppLifecycle } from '../platform/fake_app_lifecycle';
+import { FakeAudioPlayer } from '../platform/fake_audio_player';
+import { PageStack } from '../platform/page_stack';
 import { ServiceScope, serviceEntry } from '../platform/service_scope';
-import { FakeAdSdk } from './services/ad_fakes';
-import { AdService } from './services/ad_service';
-import { FakeAppLifecycle, FakeAudioPlayer } from './services/audio_fakes';
-import { AudioService } from './services/audio_service';
-import { SudokuService } from './services/sudoku_service';
+import { intervalTicker } from '../platform/ticker';
+import { appServices } from './main/composition';
 import { HomeScreen } from './main/home_screen';
+import { AdService } from './services/ad_service';
+import { AudioService, defaultMusicPath } from './services/audio_service';
+import { fixturePuzzle } from './services/puzzle_fixture';
+import { SudokuService, type PuzzleSource } from './services/sudoku_service';
 
 /**
- * The app as the shell builds it, for widget tests: the real game service,
- * the music on a fake player and the ads on a scripted SDK, with every
- * creation recorded so tests can see what was made when.
+ * The app as the composition root wires it, for widget tests: the real
+ * services, every game the known puzzle of the fixture (unless `puzzles`
+ * says otherwise), the music on a fake player and the ads on a scripted SDK,
+ * with every creation recorded so tests can see what was made when.
  */
-export function renderApp() {
+export function renderApp(options: { puzzles?: PuzzleSource } = {}) {
   fakeHistory();
   const made: { sudoku?: SudokuService; audio?: AudioService; ads?: AdService } = {};
   const player = new FakeAudioPlayer();
@@ -23,15 +28,24 @@ export function renderApp() {
   const sdk = new FakeAdSdk();
   // Well past the epoch, so the first interstitial is not held back.
   let now = Date.UTC(2026, 0, 1);
-  const entries = [
-    serviceEntry(SudokuService, () => (made.sudoku = new SudokuService())),
-    serviceEntry(AudioService, () => (made.audio = new AudioService(player, lifecycle))),
-    serviceEntry(AdService, () => {
-      const ads = new AdService(sdk, () => now);
-      ads.preloadAll();
-      return (made.ads = ads);
+  const entries = appServices({
+    adSdk: sdk,
+    adUnitIds: publicTestAdUnitIds,
+    lifecycle,
+    audioPlayer: player,
+    musicPath: defaultMusicPath,
+    now: () => now,
+    ticker: intervalTicker,
+    puzzles: options.puzzles ?? fixturePuzzle,
+  }).map((entry) =>
+    serviceEntry(entry.key, () => {
+      const service = entry.create();
+      if (service instanceof SudokuService) made.sudoku = service;
+      if (service instanceof AudioService) made.audio = service;
+      if (service instanceof AdService) made.ads = service;
+      return service;
     }),
-  ];
+  );
   const view = render(
     <ServiceScope entries={entries}>
       <PageStack root={<HomeScreen />} />
@@ -55,10 +69,6 @@ export function renderApp() {
     start(label: 'EASY' | 'MEDIUM' | 'HARD' = 'EASY') {
       fireEvent.click(screen.getByRole('button', { name: label }));
       return screen.getByRole('grid');
-    },
-    /** The solution of the game in progress, solved from its givens. */
-    solution(): number[] {
-      return new Sudoku(sudoku().originalBoard.map((v) => v ?? -1)).answer;
     },
   };
 }

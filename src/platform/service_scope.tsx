@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -127,11 +128,44 @@ export function useRead<T>(key: ServiceKey<T>): T {
   return lookup(useContext(ScopeContext), key);
 }
 
-/** The service, re-rendering the caller on every notification. */
-export function useWatch<T extends ChangeNotifier>(key: ServiceKey<T>): T {
+/**
+ * The service, re-rendering the caller on every notification; or, given a
+ * selector, what it selects from the service, re-rendering the caller only
+ * when that changes by `isEqual` (`Object.is` unless given). A selector runs
+ * at every notification, so it should be cheap; it may be a new function at
+ * every render.
+ */
+export function useWatch<T extends ChangeNotifier>(key: ServiceKey<T>): T;
+export function useWatch<T extends ChangeNotifier, S>(
+  key: ServiceKey<T>,
+  select: (service: T) => S,
+  isEqual?: (a: S, b: S) => boolean,
+): S;
+export function useWatch<T extends ChangeNotifier, S>(
+  key: ServiceKey<T>,
+  select?: (service: T) => S,
+  isEqual: (a: S, b: S) => boolean = Object.is,
+): T | S {
   const service = useRead(key);
   const subscribe = useCallback((onChange: () => void) => service.subscribe(onChange), [service]);
-  const version = useCallback(() => service.version, [service]);
-  useSyncExternalStore(subscribe, version, version);
-  return service;
+  // The last selection, kept while the service has not notified and the
+  // selector is the same, and kept too when a new one equals it: React
+  // re-renders whenever the snapshot is a different value.
+  const last = useRef<{ version: number; select: (service: T) => S; value: S } | null>(null);
+  const snapshot = (): number | S => {
+    if (select === undefined) return service.version;
+    const held = last.current;
+    if (held?.version === service.version && held.select === select) return held.value;
+    const next = select(service);
+    const value = held !== null && isEqual(held.value, next) ? held.value : next;
+    last.current = { version: service.version, select, value };
+    return value;
+  };
+  const selected = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return select === undefined ? service : (selected as S);
+}
+
+/** Equal when both lists hold the same entries (by `Object.is`) in the same order. */
+export function sameItems<V>(a: readonly V[], b: readonly V[]): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }

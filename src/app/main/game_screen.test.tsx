@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptyCells, givenCells, rightDigit, wrongDigit } from '../services/puzzle_fixture';
 import { advance, cell, padButton, renderApp, tap } from '../test_app';
 
 beforeEach(() => {
@@ -19,18 +20,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function firstEmpty(app: ReturnType<typeof renderApp>, skip = 0): number {
-  const empties = app
-    .sudoku()
-    .originalBoard.map((v, i) => (v === null ? i : -1))
-    .filter((i) => i >= 0);
-  const index = empties[skip];
-  if (index === undefined) throw new Error('no empty cell');
+/** The `nth` cell the player fills in the known puzzle. */
+function empty(nth = 0): number {
+  const index = emptyCells[nth];
+  if (index === undefined) throw new Error(`no empty cell number ${nth}`);
   return index;
-}
-
-function firstGiven(app: ReturnType<typeof renderApp>): number {
-  return app.sudoku().originalBoard.findIndex((v) => v !== null);
 }
 
 const lives = () => screen.getByTestId('lives').textContent;
@@ -51,15 +45,13 @@ describe('game screen header and actions', () => {
   it('counts a life per wrong digit, down to -1 and on', () => {
     const app = renderApp();
     app.start();
-    const solution = app.solution();
-    const index = firstEmpty(app);
+    const index = empty();
     tap(cell(index));
-    const wrong = [1, 2, 3, 4, 5, 6, 7, 8, 9].filter((d) => d !== solution[index]);
     // Alternate two wrong digits: each replacement is a new mistake.
-    for (let i = 0; i < 6; i++) tap(padButton(String(wrong[i % 2])));
+    for (let i = 0; i < 6; i++) tap(padButton(String(wrongDigit(index, i % 2))));
     expect(lives()).toBe('Lives -1');
     expect(cell(index)).toHaveAttribute('aria-invalid', 'true');
-    tap(padButton(String(solution[index])));
+    tap(padButton(String(rightDigit(index))));
     expect(lives()).toBe('Lives -1');
     expect(cell(index)).not.toHaveAttribute('aria-invalid');
   });
@@ -107,7 +99,7 @@ describe('hint flow', () => {
   ] as const)('refuses when %s, for one second, without an ad', (_, message, pick) => {
     const app = renderApp();
     app.start();
-    if (pick) tap(cell(firstGiven(app)));
+    if (pick) tap(cell(givenCells[0] ?? 0));
     app.sdk.lastRewardedLoad().succeed();
     tap(screen.getByRole('button', { name: 'HINT (0)' }));
     expect(screen.getByRole('status')).toHaveTextContent(message);
@@ -120,10 +112,10 @@ describe('hint flow', () => {
   it('reveals at once when no rewarded ad is loaded', () => {
     const app = renderApp();
     app.start();
-    const index = firstEmpty(app);
+    const index = empty();
     tap(cell(index));
     tap(screen.getByRole('button', { name: 'HINT (0)' }));
-    expect(cell(index)).toHaveAccessibleName(new RegExp(`, ${String(app.solution()[index])}$`));
+    expect(cell(index)).toHaveAccessibleName(new RegExp(`, ${rightDigit(index)}$`));
     expect(screen.getByRole('button', { name: 'HINT (1)' })).toBeInTheDocument();
   });
 
@@ -131,17 +123,17 @@ describe('hint flow', () => {
     const app = renderApp();
     app.start();
     const ad = app.sdk.lastRewardedLoad().succeed();
-    const index = firstEmpty(app);
+    const index = empty();
     tap(cell(index));
     tap(screen.getByRole('button', { name: 'HINT (0)' }));
     expect(ad.showCount).toBe(1);
-    tap(cell(firstEmpty(app, 1)));
+    tap(cell(empty(1)));
     expect(cell(index)).toHaveAccessibleName(/empty$/);
     act(() => {
       ad.earnReward();
       ad.dismiss();
     });
-    expect(cell(index)).toHaveAccessibleName(new RegExp(`, ${String(app.solution()[index])}$`));
+    expect(cell(index)).toHaveAccessibleName(new RegExp(`, ${rightDigit(index)}$`));
     expect(screen.getByRole('button', { name: 'HINT (1)' })).toBeInTheDocument();
   });
 });
@@ -183,20 +175,18 @@ describe('start-over dialog', () => {
 });
 
 describe('win dialog', () => {
-  function solve(app: ReturnType<typeof renderApp>): void {
-    const solution = app.solution();
-    app.sudoku().originalBoard.forEach((v, i) => {
-      if (v !== null) return;
+  function solve(): void {
+    for (const i of emptyCells) {
       tap(cell(i));
-      tap(padButton(String(solution[i])));
-    });
+      tap(padButton(String(rightDigit(i))));
+    }
   }
 
   it('opens once after the frame, stays put on a tap outside, and "Play again" goes home', () => {
     const app = renderApp();
     app.start();
     advance(3000);
-    solve(app);
+    solve();
     expect(screen.queryByRole('dialog')).toBeNull();
     advance(16);
     const dialog = screen.getByRole('dialog', { name: '🧩 Solved!' });
@@ -216,7 +206,7 @@ describe('win dialog', () => {
   it('opens a single dialog however often the solved screen re-renders', () => {
     const app = renderApp();
     app.start();
-    solve(app);
+    solve();
     advance(16);
     act(() => {
       app.sudoku().selectTile(0);

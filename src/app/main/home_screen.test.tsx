@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { emptyCells, rightDigit } from '../services/puzzle_fixture';
 import { renderApp, tap } from '../test_app';
 
 describe('HomeScreen', () => {
@@ -40,11 +41,8 @@ describe('HomeScreen', () => {
   it('shows the best time of a solved level on its button only, already under the game screen', () => {
     const app = renderApp();
     app.start('MEDIUM');
-    const solution = app.solution();
     act(() => {
-      app.sudoku().originalBoard.forEach((v, i) => {
-        if (v === null) app.sudoku().setNumberAt(i, solution[i] ?? 0);
-      });
+      for (const i of emptyCells) app.sudoku().setNumberAt(i, rightDigit(i));
     });
     const lines = [...document.querySelectorAll('.difficulty-best')].map((e) => e.textContent);
     expect(lines).toEqual(['', 'best 00:00', '']);

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { Level } from '../../engine/generator';
-import { useNavigator } from '../../platform/navigator';
+import { usePages } from '../../platform/page_stack';
 import { useLookup, useWatch } from '../../platform/service_scope';
 import { AudioService } from '../services/audio_service';
 import { SudokuService } from '../services/sudoku_service';
@@ -35,17 +35,20 @@ export function HomeScreen() {
 }
 
 function DifficultyButton({ label, level, color }: { label: string; level: Level; color: string }) {
-  // Watching the game keeps the best time fresh: a win is shown on return.
-  const sudoku = useWatch(SudokuService);
+  // Watching the best time keeps it fresh: a win is shown on return, and a
+  // clock tick, which changes no best time, renders nothing here.
+  const best = useWatch(SudokuService, (game) => {
+    const seconds = game.bestTimeFor(level);
+    return seconds === null ? null : game.formatTime(seconds);
+  });
   const lookup = useLookup();
-  const navigator = useNavigator();
+  const pages = usePages();
   const bestId = useId();
-  const best = sudoku.bestTimeFor(level);
 
   const start = (): void => {
     lookup(SudokuService).setDifficulty(level);
     void lookup(AudioService).startMusic();
-    navigator.push(<GameScreen />);
+    pages.push(<GameScreen />);
   };
 
   return (
@@ -64,7 +67,7 @@ function DifficultyButton({ label, level, color }: { label: string; level: Level
         />
         <span className="difficulty-label">{label}</span>
         <span className="difficulty-best" id={bestId}>
-          {best === null ? '' : `best ${sudoku.formatTime(best)}`}
+          {best === null ? '' : `best ${best}`}
         </span>
       </button>
     </div>

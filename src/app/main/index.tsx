@@ -1,9 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { adSdk } from '../../platform/ads/default_ad_sdk';
 import { initializeAds } from '../../platform/ads/initialize_ads';
 import { ServiceScope } from '../../platform/service_scope';
-import { appServices } from './app_services';
+import { appServices, composeFacilities } from './composition';
 import { SudokuApp } from './sudoku_app';
 
 /**
@@ -16,10 +15,11 @@ import { SudokuApp } from './sudoku_app';
 function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root element');
-  return initializeAds(adSdk).then(() => {
+  return composeFacilities().then(async (facilities) => {
+    await initializeAds(facilities.adSdk);
     createRoot(container).render(
       <StrictMode>
-        <ServiceScope entries={appServices}>
+        <ServiceScope entries={appServices(facilities)}>
           <SudokuApp />
         </ServiceScope>
       </StrictMode>,

@@ -1,5 +1,5 @@
 import '@fontsource-variable/outfit';
-import { PageStack } from '../../platform/navigator';
+import { PageStack } from '../../platform/page_stack';
 import { HomeScreen } from './home_screen';
 import './sudoku_app.css';
 

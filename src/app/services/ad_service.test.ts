@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import {
-  bannerAdUnitId,
-  interstitialAdUnitId,
-  rewardedAdUnitId,
-} from '../../platform/ads/ad_settings';
+  FakeAdSdk,
+  type FakeInterstitial,
+  type FakeRewarded,
+} from '../../platform/ads/fake_ad_sdk';
 import { AdService } from './ad_service';
-import { FakeAdSdk, type FakeInterstitial, type FakeRewarded } from './ad_fakes';
+
+/** Units of this build's own, to see that the service requests what it is given. */
+const adUnitIds = {
+  banner: 'unit/banner',
+  interstitial: 'unit/interstitial',
+  rewarded: 'unit/rewarded',
+};
 
 const minute = 60_000;
 /** Some local time well after the epoch: 2026-03-01 12:00 UTC. */
@@ -31,7 +37,7 @@ function setup() {
       now = ms;
     },
   };
-  const service = new AdService(sdk, () => now);
+  const service = new AdService(sdk, { adUnitIds, now: () => now });
   const notified = vi.fn();
   service.subscribe(notified);
   return { sdk, service, clock, notified };
@@ -65,11 +71,11 @@ describe('AdService loading', () => {
 
     expect(sdk.calls).toEqual(['banner', 'rewarded', 'interstitial']);
     const banner = sdk.lastBanner();
-    expect(banner.adUnitId).toBe(bannerAdUnitId);
+    expect(banner.adUnitId).toBe(adUnitIds.banner);
     expect(banner.size).toEqual({ width: 320, height: 50 });
     expect(banner.loadCalls).toBe(1);
-    expect(sdk.lastRewardedLoad().adUnitId).toBe(rewardedAdUnitId);
-    expect(sdk.lastInterstitialLoad().adUnitId).toBe(interstitialAdUnitId);
+    expect(sdk.lastRewardedLoad().adUnitId).toBe(adUnitIds.rewarded);
+    expect(sdk.lastInterstitialLoad().adUnitId).toBe(adUnitIds.interstitial);
     // The banner is held and announced at once, but not loaded yet.
     expect(service.banner).toBe(banner);
     expect(service.bannerLoaded).toBe(false);

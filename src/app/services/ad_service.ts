@@ -7,12 +7,8 @@ import type {
   InterstitialAd,
   RewardedAd,
 } from '../../platform/ads/ad_sdk';
-import {
-  bannerAdUnitId,
-  interstitialAdUnitId,
-  rewardedAdUnitId,
-} from '../../platform/ads/ad_settings';
-import { adSdk } from '../../platform/ads/default_ad_sdk';
+import { publicTestAdUnitIds, type AdUnitIds } from '../../platform/ads/ad_settings';
+import { StandInAdSdk } from '../../platform/ads/standin_ad_sdk';
 
 const msPerMinute = 60_000;
 
@@ -47,14 +43,22 @@ export class AdService extends ChangeNotifier {
   private _lastInterstitialAt = 0;
 
   private readonly _sdk: AdSdk;
+  private readonly _adUnitIds: AdUnitIds;
   private readonly _now: () => number;
   private _bannerRetry: ReturnType<typeof setTimeout> | null = null;
 
-  /** `now` is the local clock in ms since the epoch. Starts nothing. */
-  constructor(sdk: AdSdk = adSdk, now: () => number = Date.now) {
+  /**
+   * `adUnitIds` are the build's units (the network's public test units by
+   * default) and `now` the local clock in ms since the epoch. Starts nothing.
+   */
+  constructor(
+    sdk: AdSdk = new StandInAdSdk(),
+    options: { readonly adUnitIds?: AdUnitIds; readonly now?: () => number } = {},
+  ) {
     super();
     this._sdk = sdk;
-    this._now = now;
+    this._adUnitIds = options.adUnitIds ?? publicTestAdUnitIds;
+    this._now = options.now ?? Date.now;
   }
 
   get banner(): BannerAd | null {
@@ -87,7 +91,7 @@ export class AdService extends ChangeNotifier {
     // slot shows its placeholder until this banner's loaded callback.
     this._bannerLoaded = false;
     const banner = this._sdk.createBanner({
-      adUnitId: bannerAdUnitId,
+      adUnitId: this._adUnitIds.banner,
       size: AdService.bannerSize,
       onLoaded: (ad) => {
         // A replaced or disposed banner was released when it was dropped.
@@ -183,7 +187,7 @@ export class AdService extends ChangeNotifier {
 
   private _preloadInterstitial(): void {
     if (this.isDisposed) return;
-    this._sdk.loadInterstitial(interstitialAdUnitId, {
+    this._sdk.loadInterstitial(this._adUnitIds.interstitial, {
       onLoaded: (ad) => {
         if (this.isDisposed) {
           ad.dispose();
@@ -202,7 +206,7 @@ export class AdService extends ChangeNotifier {
 
   private _preloadRewarded(): void {
     if (this.isDisposed) return;
-    this._sdk.loadRewarded(rewardedAdUnitId, {
+    this._sdk.loadRewarded(this._adUnitIds.rewarded, {
       onLoaded: (ad) => {
         if (this.isDisposed) {
           ad.dispose();

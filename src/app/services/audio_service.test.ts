@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
-import { FakeAppLifecycle, FakeAudioPlayer, settle } from './audio_fakes';
-import { AudioService, musicPath } from './audio_service';
+import { FakeAppLifecycle } from '../../platform/fake_app_lifecycle';
+import { FakeAudioPlayer, settle } from '../../platform/fake_audio_player';
+import { AudioService } from './audio_service';
 
 function setUp() {
   const player = new FakeAudioPlayer();
@@ -49,11 +50,18 @@ describe('AudioService', () => {
   it('starts the packaged track at half volume and notifies once', async () => {
     const { player, service, notified } = setUp();
     await service.startMusic();
-    expect(musicPath).toBe('audio/background_music.mp3');
     expect(player.calls).toEqual(['loop true', 'play audio/background_music.mp3', 'volume 0.5']);
     expect(player.state).toBe('playing');
     expect(service.isPlaying).toBe(true);
     expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('plays the track it was given', async () => {
+    const player = new FakeAudioPlayer();
+    const service = new AudioService(player, new FakeAppLifecycle(), 'music/other.mp3');
+    await service.startMusic();
+    expect(player.calls).toContain('play music/other.mp3');
+    service.dispose();
   });
 
   it('does not restart a playing track, nor one still starting', async () => {

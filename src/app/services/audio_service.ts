@@ -8,13 +8,8 @@ import { BrowserAudioPlayer, type AudioPlayer } from '../../platform/audio_playe
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { debugLog } from '../../platform/debug_log';
 
-// The music asset, relative to the app's base URL: a build setting
-// (VITE_MUSIC_PATH), packaged from public/.
-const _configuredPath: unknown = import.meta.env.VITE_MUSIC_PATH;
-export const musicPath =
-  typeof _configuredPath === 'string' && _configuredPath !== ''
-    ? _configuredPath
-    : 'audio/background_music.mp3';
+/** The packaged music loop, relative to the app's base URL (copied from public/). */
+export const defaultMusicPath = 'audio/background_music.mp3';
 
 function _errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -39,6 +34,7 @@ export class AudioService extends ChangeNotifier implements AppLifecycleObserver
   private _pausedByLifecycle = false;
 
   private readonly _lifecycle: AppLifecycle;
+  private readonly _musicPath: string;
   /** The last queued operation; null when the queue is idle. */
   private _queueTail: Promise<void> | null = null;
   /** Starts and resumes queued and not yet finished: the track is about to play. */
@@ -49,10 +45,12 @@ export class AudioService extends ChangeNotifier implements AppLifecycleObserver
   constructor(
     player: AudioPlayer = new BrowserAudioPlayer(),
     lifecycle: AppLifecycle = browserAppLifecycle(),
+    musicPath: string = defaultMusicPath,
   ) {
     super();
     this._player = player;
     this._lifecycle = lifecycle;
+    this._musicPath = musicPath;
     this._player.setLoop(true).catch((error: unknown) => {
       this._reportFailure(error);
     });
@@ -72,7 +70,7 @@ export class AudioService extends ChangeNotifier implements AppLifecycleObserver
     await this._enqueue({
       starts: true,
       applies: () => !this._isPlaying,
-      run: () => this._player.play(musicPath),
+      run: () => this._player.play(this._musicPath),
       done: () => {
         this._isPlaying = true;
         this._hasTrack = true;

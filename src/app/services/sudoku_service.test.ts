@@ -1,31 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Sudoku } from '../../engine/core';
 import { Level } from '../../engine/generator';
+import {
+  emptyCells,
+  fixturePuzzle,
+  givenCells,
+  rightDigit,
+  solution,
+  wrongDigit,
+} from './puzzle_fixture';
 import { SudokuService } from './sudoku_service';
 
-// The service keeps its solution to itself; solving the givens again gives the
-// same digits because every generated puzzle has exactly one solution.
-function solutionOf(s: SudokuService): number[] {
-  return new Sudoku(s.originalBoard.map((v) => v ?? -1)).answer;
-}
-
-function digitAt(solution: readonly number[], index: number): number {
-  const d = solution[index];
-  if (d === undefined) throw new Error(`no digit at ${index}`);
-  return d;
-}
-
-/** A digit that is wrong at `index`. */
-function wrongAt(solution: readonly number[], index: number): number {
-  return (digitAt(solution, index) % 9) + 1;
-}
+// Every game of these tests is the fixture's known puzzle, so the test knows
+// its solution, its givens and its empty cells.
 
 function openCells(s: SudokuService): number[] {
   return s.originalBoard.flatMap((v, i) => (v === null ? [i] : []));
-}
-
-function firstGiven(s: SudokuService): number {
-  return s.originalBoard.findIndex((v) => v !== null);
 }
 
 /** Subscribes and returns a reader of the notifications since it was last read. */
@@ -42,10 +31,10 @@ function listen(s: SudokuService): () => number {
 }
 
 /** Drops the right digit on every open cell except `leave`, as a player would. */
-function fillExcept(s: SudokuService, solution: readonly number[], leave: readonly number[]): void {
+function fillExcept(s: SudokuService, leave: readonly number[]): void {
   for (const i of openCells(s)) {
     if (!leave.includes(i) && s.currentBoard[i] !== solution[i]) {
-      s.setNumberAt(i, digitAt(solution, i));
+      s.setNumberAt(i, rightDigit(i));
     }
   }
 }
@@ -58,13 +47,11 @@ function isPeer(a: number, b: number): boolean {
 }
 
 let service: SudokuService;
-let solution: number[];
 let heard: () => number;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  service = new SudokuService();
-  solution = solutionOf(service);
+  service = new SudokuService(fixturePuzzle);
   heard = listen(service);
 });
 
@@ -79,7 +66,7 @@ describe('a new service', () => {
     expect(service.currentBoard).toHaveLength(81);
     expect(service.currentBoard).toEqual(service.originalBoard);
     expect(service.currentBoard).not.toBe(service.originalBoard);
-    expect(openCells(service).length).toBeGreaterThan(0);
+    expect(openCells(service)).toEqual(emptyCells);
     service.originalBoard.forEach((v, i) => {
       if (v !== null) expect(v).toBe(solution[i]);
     });
@@ -119,15 +106,15 @@ describe('a new service', () => {
 
 describe('selecting and placing', () => {
   it('selects a given, which then refuses digits, erasure and notes silently', () => {
-    const given = firstGiven(service);
+    const given = givenCells[0] ?? 0;
     const digit = service.originalBoard[given];
     heard();
     service.selectTile(given);
     expect(heard()).toBe(1);
     expect(service.selectedIndex).toBe(given);
 
-    service.setNumber(wrongAt(solution, given));
-    service.setNumberAt(given, wrongAt(solution, given));
+    service.setNumber(wrongDigit(given));
+    service.setNumberAt(given, wrongDigit(given));
     service.clearTile();
     service.clearTileAt(given);
     expect(heard()).toBe(0);
@@ -151,8 +138,8 @@ describe('selecting and placing', () => {
 
   it('counts each wrong placement, never a right one, and keeps the selection', () => {
     const [cell = 0] = openCells(service);
-    const right = digitAt(solution, cell);
-    const wrong1 = wrongAt(solution, cell);
+    const right = rightDigit(cell);
+    const wrong1 = wrongDigit(cell);
     const wrong2 = (wrong1 % 9) + 1;
     service.selectTile(cell);
 
@@ -174,7 +161,7 @@ describe('selecting and placing', () => {
     const open = openCells(service);
     const cell = open.find((c) => open.some((o) => o !== c && isPeer(c, o))) ?? 0;
     const peer = open.find((o) => o !== cell && isPeer(cell, o)) ?? 1;
-    const wrong = wrongAt(solution, cell);
+    const wrong = wrongDigit(cell);
     service.setNumberAt(cell, wrong);
     expect(service.mistakes).toBe(1);
     service.togglePencil();
@@ -196,8 +183,8 @@ describe('selecting and placing', () => {
   });
 
   it.each([
-    ['right', (i: number) => digitAt(solution, i)],
-    ['wrong', (i: number) => wrongAt(solution, i)],
+    ['right', (i: number) => rightDigit(i)],
+    ['wrong', (i: number) => wrongDigit(i)],
   ])(
     'clears a %s digit from the notes of its row, column and box and drops its own notes',
     (_, pick) => {
@@ -237,7 +224,7 @@ describe('selecting and placing', () => {
 describe('erasing and notes', () => {
   it('erases a digit or the notes of an empty cell, counting nothing', () => {
     const [cell = 0, empty = 1] = openCells(service);
-    service.setNumberAt(cell, wrongAt(solution, cell));
+    service.setNumberAt(cell, wrongDigit(cell));
     service.selectTile(cell);
     heard();
     service.clearTile();
@@ -261,7 +248,7 @@ describe('erasing and notes', () => {
 
   it('toggles notes on an empty cell, keeping an emptied set, and ignores a filled one', () => {
     const [cell = 0, filled = 1] = openCells(service);
-    service.setNumberAt(filled, digitAt(solution, filled));
+    service.setNumberAt(filled, rightDigit(filled));
     service.togglePencil();
     service.selectTile(cell);
     heard();
@@ -283,7 +270,7 @@ describe('erasing and notes', () => {
   it('places a dropped digit even in notes mode', () => {
     const [cell = 0] = openCells(service);
     service.togglePencil();
-    service.setNumberAt(cell, digitAt(solution, cell));
+    service.setNumberAt(cell, rightDigit(cell));
     expect(service.currentBoard[cell]).toBe(solution[cell]);
     expect(service.pencilMode).toBe(true);
   });
@@ -293,8 +280,8 @@ describe('completion', () => {
   it('waits for the right digit: a wrong last digit or an erasure keeps the game going', () => {
     const open = openCells(service);
     const last = open[open.length - 1] ?? 0;
-    fillExcept(service, solution, [last]);
-    service.setNumberAt(last, wrongAt(solution, last));
+    fillExcept(service, [last]);
+    service.setNumberAt(last, wrongDigit(last));
     expect(service.currentBoard.every((v) => v !== null)).toBe(true);
     expect(service.isGameComplete()).toBe(false);
     expect(service.isComplete).toBe(false);
@@ -303,8 +290,8 @@ describe('completion', () => {
 
     service.clearTileAt(last);
     expect(service.isComplete).toBe(false);
-    service.setNumberAt(last, wrongAt(solution, last));
-    service.setNumberAt(last, digitAt(solution, last));
+    service.setNumberAt(last, wrongDigit(last));
+    service.setNumberAt(last, rightDigit(last));
     expect(service.isComplete).toBe(true);
     expect(service.currentBoard).toEqual(solution);
   });
@@ -312,7 +299,7 @@ describe('completion', () => {
   it('completes, stops the clock and records the time before its one notification', () => {
     const open = openCells(service);
     const last = open[open.length - 1] ?? 0;
-    fillExcept(service, solution, [last]);
+    fillExcept(service, [last]);
     vi.advanceTimersByTime(42_000);
     service.selectTile(last);
 
@@ -320,13 +307,13 @@ describe('completion', () => {
     service.subscribe(() => {
       seen.push([service.isComplete, service.bestTimeFor(Level.easy), vi.getTimerCount()]);
     });
-    service.setNumber(digitAt(solution, last));
+    service.setNumber(rightDigit(last));
     expect(seen).toEqual([[true, 42, 0]]);
     expect(service.selectedIndex).toBe(last);
   });
 
   it('then refuses moves and hints silently, but still selects and switches notes mode', () => {
-    fillExcept(service, solution, []);
+    fillExcept(service, []);
     expect(service.isComplete).toBe(true);
     const [cell = 0] = openCells(service);
     const board = [...service.currentBoard];
@@ -334,7 +321,7 @@ describe('completion', () => {
 
     heard();
     vi.advanceTimersByTime(5000);
-    service.setNumberAt(cell, wrongAt(solution, cell));
+    service.setNumberAt(cell, wrongDigit(cell));
     service.clearTileAt(cell);
     expect(service.revealHint(cell)).toBe(false);
     expect(heard()).toBe(0);
@@ -342,7 +329,7 @@ describe('completion', () => {
     service.selectTile(cell);
     expect(heard()).toBe(1);
     heard();
-    service.setNumber(wrongAt(solution, cell));
+    service.setNumber(wrongDigit(cell));
     service.clearTile();
     expect(heard()).toBe(0);
     heard();
@@ -362,13 +349,13 @@ describe('completion', () => {
 describe('revealHint', () => {
   it.each([
     ['an empty cell', () => null],
-    ['a wrong digit', (i: number) => wrongAt(solution, i)],
-    ['its right digit', (i: number) => digitAt(solution, i)],
+    ['a wrong digit', (i: number) => wrongDigit(i)],
+    ['its right digit', (i: number) => rightDigit(i)],
   ])('fills %s with the solution and counts one hint', (_, before) => {
     const open = openCells(service);
     const [cell = 0] = open;
     const peer = open.find((i) => i !== cell && isPeer(cell, i));
-    const right = digitAt(solution, cell);
+    const right = rightDigit(cell);
     const held = before(cell);
     if (held !== null) service.setNumberAt(cell, held);
     service.togglePencil();
@@ -393,7 +380,7 @@ describe('revealHint', () => {
   });
 
   it('refuses a given cell silently', () => {
-    const given = firstGiven(service);
+    const given = givenCells[0] ?? 0;
     heard();
     expect(service.revealHint(given)).toBe(false);
     expect(heard()).toBe(0);
@@ -403,7 +390,7 @@ describe('revealHint', () => {
   it('completes the game when it fills the last open cell', () => {
     const open = openCells(service);
     const last = open[open.length - 1] ?? 0;
-    fillExcept(service, solution, [last]);
+    fillExcept(service, [last]);
     vi.advanceTimersByTime(7000);
     heard();
     service.revealHint(last);
@@ -416,11 +403,10 @@ describe('revealHint', () => {
 
 describe('new games', () => {
   it('setDifficulty with the same level starts over but keeps the best times', () => {
-    fillExcept(service, solution, []);
+    fillExcept(service, []);
     service.setDifficulty(Level.easy);
-    solution = solutionOf(service);
     const [a = 0, b = 1, c = 2] = openCells(service);
-    service.setNumberAt(a, wrongAt(solution, a));
+    service.setNumberAt(a, wrongDigit(a));
     service.revealHint(b);
     service.togglePencil();
     service.selectTile(c);
@@ -462,7 +448,7 @@ describe('bestTimeFor', () => {
   function completeIn(seconds: number): void {
     service.setDifficulty(Level.medium);
     vi.advanceTimersByTime(seconds * 1000);
-    fillExcept(service, solutionOf(service), []);
+    fillExcept(service, []);
     expect(service.isComplete).toBe(true);
   }
 

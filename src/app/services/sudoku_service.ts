@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../platform/change_notifier';
+import { intervalTicker, type Ticker } from '../../platform/ticker';
 import type { Sudoku } from '../../engine/core';
 import { generate, Level } from '../../engine/generator';
 
@@ -8,6 +9,14 @@ export type Cell = number | null;
 /** 81 cells in row-major order: index = row * 9 + column. */
 export type Board = Cell[];
 
+/** What a new game is made from: the engine's puzzle grid (-1 for empty) and its answer. */
+export type Puzzle = Pick<Sudoku, 'puzzle' | 'answer'>;
+
+/** Makes the puzzle of a new game at a level; the engine's generator in the app. */
+export type PuzzleSource = (level: Level) => Puzzle;
+
+/** Lives at the start of a game; each mistake costs one, and none ends the game. */
+const LIVES = 5;
 const CELLS = 81;
 const TICK_MS = 1000;
 
@@ -26,7 +35,7 @@ export class SudokuService extends ChangeNotifier {
   // that call, hence the definite-assignment marks.
 
   /** The engine's puzzle object of the current game. */
-  private _sudoku!: Sudoku;
+  private _sudoku!: Puzzle;
   /** What the player sees: givens, the player's digits and revealed hints. */
   private _currentBoard!: Board;
   /** The givens; `null` marks a cell the player fills. Fixed for a game. */
@@ -46,15 +55,24 @@ export class SudokuService extends ChangeNotifier {
   private _pencilMode = false;
   /** Pencil notes per cell index; only empty cells that are not given have an entry. */
   private _notes = new Map<number, Set<number>>();
-  /** The clock of the current game, `null` while it is stopped. */
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  /** Cancels the clock of the current game; `null` while it is stopped. */
+  private _timer: (() => void) | null = null;
   /** Whole seconds played in the current game. */
   private _elapsedSeconds = 0;
   /** Best time in seconds per level, for the life of the process only. */
   private _bestTimes = new Map<Level, number>();
 
-  constructor() {
+  private readonly _puzzles: PuzzleSource;
+  private readonly _ticker: Ticker;
+
+  /**
+   * `puzzles` makes each new game (the engine's generator by default) and
+   * `ticker` drives the clock (the browser's timer by default).
+   */
+  constructor(puzzles: PuzzleSource = generate, ticker: Ticker = intervalTicker) {
     super();
+    this._puzzles = puzzles;
+    this._ticker = ticker;
     this.generateNewGame();
   }
 
@@ -76,6 +94,11 @@ export class SudokuService extends ChangeNotifier {
 
   get mistakes(): number {
     return this._mistakes;
+  }
+
+  /** What the header shows: five less the mistakes, below zero too. */
+  get lives(): number {
+    return LIVES - this._mistakes;
   }
 
   get hintsUsed(): number {
@@ -119,7 +142,7 @@ export class SudokuService extends ChangeNotifier {
 
   /** A digit dropped on a cell: always a placement, whatever the notes mode. */
   setNumberAt(index: number, digit: number): void {
-    if (this._isComplete || this._isGiven(index)) return;
+    if (this._isComplete || this.isGiven(index)) return;
     this._placeNumber(index, digit);
   }
 
@@ -130,7 +153,7 @@ export class SudokuService extends ChangeNotifier {
 
   /** Erasing never tests completion, and it deletes the cell's notes even when the cell was empty. */
   clearTileAt(index: number): void {
-    if (this._isGiven(index) || this._isComplete) return;
+    if (this.isGiven(index) || this._isComplete) return;
     this._currentBoard[index] = null;
     this._notes.delete(index);
     this.notifyListeners();
@@ -162,7 +185,7 @@ export class SudokuService extends ChangeNotifier {
    * It replaces any digit, the right one included, and keeps the mistakes.
    */
   revealHint(index: number): boolean {
-    if (this._isComplete || this._isGiven(index)) return false;
+    if (this._isComplete || this.isGiven(index)) return false;
     const digit = this._solution[index];
     if (digit === undefined) return false;
     this._currentBoard[index] = digit;
@@ -185,7 +208,7 @@ export class SudokuService extends ChangeNotifier {
   /** Abandons the current game, recording nothing for it, and starts a fresh one at `_level`. */
   generateNewGame(): void {
     this._stopClock();
-    this._sudoku = generate(this._level);
+    this._sudoku = this._puzzles(this._level);
     this._originalBoard = this._sudoku.puzzle.map((v) => (v === -1 ? null : v));
     this._currentBoard = [...this._originalBoard];
     this._solution = this._sudoku.answer;
@@ -199,7 +222,7 @@ export class SudokuService extends ChangeNotifier {
     // A disposed service must not leave a clock behind: it would tick forever
     // with nobody to stop it.
     if (!this.isDisposed) {
-      this._timer = setInterval(() => {
+      this._timer = this._ticker(() => {
         this._tick();
       }, TICK_MS);
     }
@@ -223,15 +246,16 @@ export class SudokuService extends ChangeNotifier {
     super.dispose();
   }
 
-  // ---- Rules ----
-
-  private _isGiven(index: number): boolean {
+  /** A given is part of the puzzle: it can be selected, never changed. */
+  isGiven(index: number): boolean {
     return this._originalBoard[index] !== null;
   }
 
+  // ---- Rules ----
+
   /** The placement rule shared by the pad and a drop. */
   private _placeNumber(index: number, digit: number): void {
-    if (this._isGiven(index)) return;
+    if (this.isGiven(index)) return;
     if (this._currentBoard[index] === digit) {
       // Placing a cell's own digit again takes it back: nothing counted,
       // no other cell's notes touched, no completion test.
@@ -252,7 +276,7 @@ export class SudokuService extends ChangeNotifier {
 
   /** The note rule: notes live only on empty cells; an emptied set stays. */
   private _addNote(index: number, digit: number): void {
-    if (this._isGiven(index) || this._currentBoard[index] !== null) return;
+    if (this.isGiven(index) || this._currentBoard[index] !== null) return;
     let set = this._notes.get(index);
     if (set === undefined) {
       set = new Set();
@@ -309,7 +333,7 @@ export class SudokuService extends ChangeNotifier {
 
   private _stopClock(): void {
     if (this._timer !== null) {
-      clearInterval(this._timer);
+      this._timer();
       this._timer = null;
     }
   }

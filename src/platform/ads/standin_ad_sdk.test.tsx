@@ -2,8 +2,13 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdError, FullScreenCallbacks, InterstitialAd, RewardedAd } from './ad_sdk';
-import { defaultTestAdConfig, type TestAdConfig } from './ad_settings';
-import { TestAdSdk, testAdErrors } from './test_ad_sdk';
+import {
+  StandInAdSdk,
+  defaultStandInAdConfig,
+  parseStandInAdConfig,
+  standInAdErrors,
+  type StandInAdConfig,
+} from './standin_ad_sdk';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -14,9 +19,9 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function sdkWith(config: Partial<TestAdConfig>, random?: () => number): TestAdSdk {
-  return new TestAdSdk(
-    { ...defaultTestAdConfig, loadDelayMs: 100, ...config },
+function sdkWith(config: Partial<StandInAdConfig>, random?: () => number): StandInAdSdk {
+  return new StandInAdSdk(
+    { ...defaultStandInAdConfig, loadDelayMs: 100, ...config },
     random ? { random } : {},
   );
 }
@@ -51,10 +56,10 @@ function overlay(): HTMLElement {
   return screen.getByRole('dialog', { name: 'Test advertisement' });
 }
 
-describe('TestAdSdk loads', () => {
+describe('StandInAdSdk loads', () => {
   it.each([
     ['fill', undefined],
-    ['nofill', testAdErrors.noFill],
+    ['nofill', standInAdErrors.noFill],
   ] as const)('with ads=%s end after the latency, never inside the call', (mode, error) => {
     const sdk = sdkWith({ mode });
     const interstitial = loadOne<InterstitialAd>((on) => {
@@ -121,7 +126,7 @@ describe('TestAdSdk loads', () => {
   });
 });
 
-describe('TestAdSdk full-screen ads', () => {
+describe('StandInAdSdk full-screen ads', () => {
   it('shows an interstitial as a named dialog above the page, focused on Close', () => {
     const sdk = sdkWith({});
     const ad = loadedAd<InterstitialAd>((on) => {
@@ -207,7 +212,7 @@ describe('TestAdSdk full-screen ads', () => {
     expect(on.onFailedToShow).not.toHaveBeenCalled();
 
     vi.advanceTimersByTime(0);
-    expect(on.onFailedToShow).toHaveBeenCalledWith(ad, { message: testAdErrors.noShow });
+    expect(on.onFailedToShow).toHaveBeenCalledWith(ad, { message: standInAdErrors.noShow });
     expect(screen.queryByRole('dialog')).toBeNull();
     vi.advanceTimersByTime(10_000);
     expect(onEarned).not.toHaveBeenCalled();
@@ -224,7 +229,7 @@ describe('TestAdSdk full-screen ads', () => {
     ad.show();
     ad.show();
     vi.advanceTimersByTime(0);
-    expect(on.onFailedToShow).toHaveBeenCalledWith(ad, { message: testAdErrors.alreadyShown });
+    expect(on.onFailedToShow).toHaveBeenCalledWith(ad, { message: standInAdErrors.alreadyShown });
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
 
     ad.dispose();
@@ -249,7 +254,7 @@ describe('TestAdSdk full-screen ads', () => {
   });
 });
 
-describe('TestAdSdk.BannerView', () => {
+describe('StandInAdSdk.BannerView', () => {
   it('is a box of the banner size reading "Test Ad"', () => {
     const sdk = sdkWith({});
     const banner = sdk.createBanner({
@@ -261,5 +266,31 @@ describe('TestAdSdk.BannerView', () => {
     render(<sdk.BannerView ad={banner} />);
     const box = screen.getByText('Test Ad');
     expect(box).toHaveStyle({ width: '320px', height: '50px' });
+  });
+});
+
+describe('parseStandInAdConfig', () => {
+  it.each([
+    ['', defaultStandInAdConfig],
+    ['?ads=fill', defaultStandInAdConfig],
+    ['?ads=nofill', { ...defaultStandInAdConfig, mode: 'nofill' }],
+    ['?ads=NoShow', { ...defaultStandInAdConfig, mode: 'noshow' }],
+    ['?ads=sometimes', defaultStandInAdConfig],
+    ['?adDelay=50', { ...defaultStandInAdConfig, loadDelayMs: 50 }],
+    ['?adDelay=0', { ...defaultStandInAdConfig, loadDelayMs: 0 }],
+    ['?adDelay=-5', defaultStandInAdConfig],
+    ['?adDelay=1e3', defaultStandInAdConfig],
+    ['?adDelay=12.5', defaultStandInAdConfig],
+    ['?adDelay=', defaultStandInAdConfig],
+    ['?adDelay=99999999999', defaultStandInAdConfig],
+    ['?rewardSeconds=2', { ...defaultStandInAdConfig, rewardSeconds: 2 }],
+    ['?rewardSeconds=abc', defaultStandInAdConfig],
+    ['?rewardSeconds=100000', defaultStandInAdConfig],
+    [
+      '?ads=noshow&adDelay=10&rewardSeconds=1&other=x',
+      { mode: 'noshow', loadDelayMs: 10, rewardSeconds: 1 },
+    ],
+  ])('%j', (search, expected) => {
+    expect(parseStandInAdConfig(search)).toEqual(expected);
   });
 });

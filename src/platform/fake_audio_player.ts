@@ -1,9 +1,4 @@
-import type {
-  AppLifecycle,
-  AppLifecycleObserver,
-  AppLifecycleState,
-} from '../../platform/app_lifecycle';
-import type { AudioPlayer } from '../../platform/audio_player';
+import type { AudioPlayer } from './audio_player';
 
 type _Operation = 'setLoop' | 'play' | 'pause' | 'resume';
 
@@ -89,25 +84,6 @@ export class FakeAudioPlayer implements AudioPlayer {
       if (this.hold) this._held.push(finish);
       else queueMicrotask(finish);
     });
-  }
-}
-
-/** An app lifecycle for tests, which reports the states it is told to. */
-export class FakeAppLifecycle implements AppLifecycle {
-  readonly observers = new Set<AppLifecycleObserver>();
-
-  addObserver(o: AppLifecycleObserver): void {
-    this.observers.add(o);
-  }
-
-  removeObserver(o: AppLifecycleObserver): void {
-    this.observers.delete(o);
-  }
-
-  emit(...states: AppLifecycleState[]): void {
-    for (const state of states) {
-      for (const o of [...this.observers]) o.didChangeAppLifecycleState(state);
-    }
   }
 }
 

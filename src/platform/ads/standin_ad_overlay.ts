@@ -1,9 +1,9 @@
 /**
- * The full-screen test advertisement: a plain-DOM dialog laid over the whole
+ * The stand-in network's full-screen advertisement: a plain-DOM dialog laid over the whole
  * page, outside React's tree, as a real SDK's ad activity covers the app.
  */
 
-export interface TestAdOverlayOptions {
+export interface StandInAdOverlayOptions {
   readonly kind: 'interstitial' | 'rewarded';
   /** Rewarded only: seconds to count down before `onRewardEarned` runs. */
   readonly rewardSeconds?: number;
@@ -13,7 +13,7 @@ export interface TestAdOverlayOptions {
   readonly onClose: () => void;
 }
 
-export interface TestAdOverlay {
+export interface StandInAdOverlay {
   /** Takes the overlay away without calling `onClose`: for an ad released while shown. */
   remove(): void;
 }
@@ -36,7 +36,7 @@ function countdownText(secondsLeft: number): string {
   return secondsLeft > 0 ? `Reward in ${secondsLeft} s` : 'Reward earned';
 }
 
-export function openTestAdOverlay(options: TestAdOverlayOptions): TestAdOverlay {
+export function openStandInAdOverlay(options: StandInAdOverlayOptions): StandInAdOverlay {
   const previousFocus = document.activeElement;
   let open = true;
   let tick: ReturnType<typeof setTimeout> | null = null;
@@ -58,7 +58,7 @@ export function openTestAdOverlay(options: TestAdOverlayOptions): TestAdOverlay 
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
   root.setAttribute('aria-label', 'Test advertisement');
-  root.dataset.testAd = options.kind;
+  root.dataset.standinAd = options.kind;
 
   const label = styled(
     'div',
@@ -110,7 +110,7 @@ export function openTestAdOverlay(options: TestAdOverlayOptions): TestAdOverlay 
   if (options.kind === 'rewarded') {
     let secondsLeft = Math.max(0, options.rewardSeconds ?? 0);
     const countdown = styled('div', { fontSize: '16px' }, countdownText(secondsLeft));
-    countdown.dataset.testAdCountdown = '';
+    countdown.dataset.standinAdCountdown = '';
     root.append(countdown);
     // One timeout per second rather than an interval, so the reward can only
     // follow a visible "1 s" and a zero count still grants later than show().

@@ -9,15 +9,20 @@ import {
   type ReactNode,
 } from 'react';
 import { prefersReducedMotion } from './motion';
-import './navigator.css';
+import './page_stack.css';
 
 /** How long a page takes to slide in or out. */
 export const pageTransitionMs = 300;
 
-export interface Navigator {
+/** What a page may do with the stack it stands in. */
+export interface Pages {
   /** Opens a page on top, as a new history entry. */
   push(page: ReactNode): void;
-  /** Closes the top page, the same way as the system's back gesture. */
+  /**
+   * Closes the top page, the same way as the system's back gesture. A second
+   * pop before the first has landed does nothing: the back of the history
+   * is asynchronous, and two would leave the app past its first page.
+   */
   pop(): void;
 }
 
@@ -39,13 +44,13 @@ function depthOf(state: unknown): number {
   return 0;
 }
 
-const NavigatorContext = createContext<Navigator | null>(null);
+const PagesContext = createContext<Pages | null>(null);
 
-/** The navigator of the nearest page stack. */
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator outside a PageStack');
-  return navigator;
+/** The nearest page stack. */
+export function usePages(): Pages {
+  const pages = useContext(PagesContext);
+  if (!pages) throw new Error('usePages outside a PageStack');
+  return pages;
 }
 
 /**
@@ -54,10 +59,12 @@ export function useNavigator(): Navigator {
  * Covered pages stay mounted (and keep their state) but are inert.
  */
 export function PageStack({ root }: { root: ReactNode }) {
-  const [pages, setPages] = useState<readonly Page[]>([]);
+  const [stack, setStack] = useState<readonly Page[]>([]);
   const nextId = useRef(1);
   // Live (not leaving) pages above the root; mirrors the history depth.
   const depth = useRef(0);
+  // A back asked of the history whose popstate has not arrived yet.
+  const backPending = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   // Pages above `target` go; with motion they first play their exit.
@@ -65,7 +72,7 @@ export function PageStack({ root }: { root: ReactNode }) {
     if (depth.current <= target) return;
     depth.current = target;
     const animate = !prefersReducedMotion();
-    setPages((current) => {
+    setStack((current) => {
       const live = current.filter((p) => !p.leaving);
       const goners = new Set(live.slice(target).map((p) => p.id));
       return animate
@@ -76,7 +83,7 @@ export function PageStack({ root }: { root: ReactNode }) {
     if (!animate) return;
     const timer = setTimeout(() => {
       timers.current.delete(timer);
-      setPages((current) => current.filter((p) => !p.leaving));
+      setStack((current) => current.filter((p) => !p.leaving));
     }, pageTransitionMs);
     timers.current.add(timer);
   }, []);
@@ -85,6 +92,7 @@ export function PageStack({ root }: { root: ReactNode }) {
     // A reload or a fresh start opens on the root page.
     history.replaceState({ sudokuVeskoDepth: 0 } satisfies HistoryMark, '');
     const onPopState = (event: PopStateEvent): void => {
+      backPending.current = false;
       trimTo(depthOf(event.state));
     };
     window.addEventListener('popstate', onPopState);
@@ -96,29 +104,31 @@ export function PageStack({ root }: { root: ReactNode }) {
     };
   }, [trimTo]);
 
-  const navigator = useMemo<Navigator>(
+  const pages = useMemo<Pages>(
     () => ({
       push(element) {
         const id = nextId.current++;
         depth.current += 1;
         history.pushState({ sudokuVeskoDepth: depth.current } satisfies HistoryMark, '');
-        setPages((current) => [...current, { id, element, leaving: false }]);
+        setStack((current) => [...current, { id, element, leaving: false }]);
       },
       pop() {
-        if (depth.current > 0) history.back();
+        if (depth.current === 0 || backPending.current) return;
+        backPending.current = true;
+        history.back();
       },
     }),
     [],
   );
 
-  const topId = pages.findLast((p) => !p.leaving)?.id ?? 0;
+  const topId = stack.findLast((p) => !p.leaving)?.id ?? 0;
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <PagesContext.Provider value={pages}>
       <div className="page-stack">
         <div className="page page-root" inert={topId !== 0} aria-hidden={topId !== 0}>
           {root}
         </div>
-        {pages.map((page) => (
+        {stack.map((page) => (
           <div
             key={page.id}
             className={page.leaving ? 'page page-leaving' : 'page page-entering'}
@@ -129,6 +139,6 @@ export function PageStack({ root }: { root: ReactNode }) {
           </div>
         ))}
       </div>
-    </NavigatorContext.Provider>
+    </PagesContext.Provider>
   );
 }

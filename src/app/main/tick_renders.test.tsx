@@ -1,0 +1,52 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { componentsRenderedBy } from '../../render_probe';
+import { emptyCells, rightDigit } from '../services/puzzle_fixture';
+import { cell, padButton, renderApp, tap } from '../test_app';
+
+// The clock notifies once a second for as long as a game runs, also while
+// the game screen is closed; what it re-renders costs battery on a phone.
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const tick = (): void => {
+  act(() => {
+    vi.advanceTimersByTime(1000);
+  });
+};
+
+describe('what a change of the game re-renders', () => {
+  it('renders only the clock text at a tick of the game screen', () => {
+    renderApp().start();
+    tick();
+    expect(componentsRenderedBy(tick)).toEqual(['ClockText']);
+    expect(screen.getByTestId('clock')).toHaveTextContent('00:02');
+  });
+
+  it('renders nothing at a tick of the home screen, before or after a game', () => {
+    const app = renderApp();
+    expect(componentsRenderedBy(tick)).toEqual([]);
+    app.start();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
+    expect(componentsRenderedBy(tick)).toEqual([]);
+  });
+
+  it('renders the board, the cell and the lives for a wrong digit, not the pad', () => {
+    renderApp().start();
+    const index = emptyCells[0] ?? 0;
+    tap(cell(index));
+    const rendered = componentsRenderedBy(() => {
+      tap(padButton(String((rightDigit(index) % 9) + 1)));
+    });
+    expect(rendered).toEqual(['Cell', 'LivesText', 'SudokuBoard']);
+  });
+});
