@@ -11,14 +11,14 @@ import {
   pressAt,
   solutionAt,
   startGame,
+  startOverDialog as startOver,
+  winDialog,
   wrongDigit,
   type AdQuery,
   type LevelLabel,
 } from './helpers';
 
 const home = (page: Page) => page.getByRole('heading', { name: 'SUDOKU' });
-const winDialog = (page: Page) => page.getByRole('dialog', { name: '🧩 Solved!' });
-const startOver = (page: Page) => page.getByRole('dialog', { name: 'Start over?' });
 const levelButton = (page: Page, level: LevelLabel) =>
   page.getByRole('button', { name: level, exact: true });
 
@@ -113,7 +113,7 @@ test('a slower win leaves the best time as it was', async ({ page }) => {
   await openHome(page, { ads: 'nofill' });
   expect(await bestTimes(page)).toEqual({ EASY: '', MEDIUM: '', HARD: '' });
   let game = await chooseLevel(page, 'EASY');
-  await game.fillAll(await game.solution());
+  await game.solve();
   await expect(winDialog(page)).toBeVisible();
   const best = await game.time();
   await press(winDialog(page).getByRole('button', { name: 'Play again' }));
@@ -121,7 +121,7 @@ test('a slower win leaves the best time as it was', async ({ page }) => {
 
   game = await chooseLevel(page, 'EASY');
   await page.clock.runFor('01:00');
-  await game.fillAll(await game.solution());
+  await game.solve();
   await expect(winDialog(page)).toContainText(/easy in 01:\d\d/);
   await press(winDialog(page).getByRole('button', { name: 'Play again' }));
   await expect(levelButton(page, 'EASY')).toHaveAccessibleDescription(`best ${best}`);
@@ -197,8 +197,7 @@ for (const { how, back } of backs) {
   test(`${how} returns home at once, with no dialog and no ad`, async ({ page }) => {
     const game = await startGame(page, 'HARD', { ads: 'fill', adDelay: 0 });
     await expect(page.getByText('Test Ad', { exact: true })).toBeVisible();
-    const [index] = await game.emptyCells();
-    if (index === undefined) throw new Error('no empty cell');
+    const index = await game.firstEmpty();
     await game.place(index, wrongDigit(await game.solution(), index));
     await expect(game.lives).toHaveText('Lives 4');
 
@@ -222,8 +221,7 @@ test('a game asks nothing of another origin', async ({ page, baseURL }) => {
   const game = await chooseLevel(page, 'EASY');
   await expect(page.getByText('Test Ad', { exact: true })).toBeVisible();
   const solution = await game.solution();
-  const [index] = await game.emptyCells();
-  if (index === undefined) throw new Error('no empty cell');
+  const index = await game.firstEmpty();
 
   // A rewarded ad, the banner, an interstitial and the music.
   await press(game.cell(index));

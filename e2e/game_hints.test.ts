@@ -1,19 +1,4 @@
-import {
-  expect,
-  test,
-  digitColour,
-  nextFrames,
-  press,
-  solutionAt,
-  startGame,
-  type Game,
-} from './helpers';
-
-async function firstEmpty(game: Game): Promise<number> {
-  const [index] = await game.emptyCells();
-  if (index === undefined) throw new Error('no empty cell');
-  return index;
-}
+import { expect, test, digitColour, nextFrames, press, solutionAt, startGame } from './helpers';
 
 const refusals = [
   { when: 'no cell is selected', message: 'Select a tile first', select: 'none' },
@@ -40,7 +25,7 @@ for (const { when, message, select } of refusals) {
 test('with no rewarded ad loaded a hint fills the selected cell at once', async ({ page }) => {
   const game = await startGame(page, 'EASY', { ads: 'nofill' });
   const solution = await game.solution();
-  const index = await firstEmpty(game);
+  const index = await game.firstEmpty();
   await press(game.cell(index));
 
   await press(game.hint);
@@ -56,7 +41,7 @@ test('a rewarded ad watched to its end grants the hint', async ({ page }) => {
   const game = await startGame(page, 'EASY', { ads: 'fill', adDelay: 0, rewardSeconds: 1 });
   await expect(page.getByText('Test Ad', { exact: true })).toBeVisible();
   const solution = await game.solution();
-  const index = await firstEmpty(game);
+  const index = await game.firstEmpty();
   await press(game.cell(index));
 
   await press(game.hint);
@@ -75,7 +60,7 @@ test('a rewarded ad closed before its end grants nothing', async ({ page }) => {
   await page.clock.install();
   const game = await startGame(page, 'EASY', { ads: 'fill', adDelay: 0, rewardSeconds: 2 });
   await expect(page.getByText('Test Ad', { exact: true })).toBeVisible();
-  const index = await firstEmpty(game);
+  const index = await game.firstEmpty();
   await press(game.cell(index));
 
   await press(game.hint);
@@ -95,7 +80,7 @@ test('a rewarded ad that fails to show grants nothing and leaves the game playab
   const game = await startGame(page, 'EASY', { ads: 'noshow', adDelay: 0 });
   await expect(page.getByText('Test Ad', { exact: true })).toBeVisible();
   const solution = await game.solution();
-  const index = await firstEmpty(game);
+  const index = await game.firstEmpty();
   await press(game.cell(index));
 
   await press(game.hint);

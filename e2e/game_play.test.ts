@@ -1,6 +1,7 @@
 import {
   expect,
   test,
+  cellLabel,
   chooseLevel,
   digitColour,
   levels,
@@ -61,9 +62,7 @@ test('a tapped cell is selected and takes the tapped digit; a given takes none',
   await press(game.cell(a));
   await expect(game.cell(a)).toHaveAttribute('aria-selected', 'true');
   await press(game.digit(solutionAt(solution, a)));
-  await expect(game.cell(a)).toHaveAccessibleName(
-    `Row ${Math.floor(a / 9) + 1}, column ${(a % 9) + 1}, ${solutionAt(solution, a)}`,
-  );
+  await expect(game.cell(a)).toHaveAccessibleName(cellLabel(a, solutionAt(solution, a)));
   await expect(game.cell(a)).not.toHaveAttribute('aria-invalid');
   expect(await digitColour(game.cell(a))).toBe(blueAccent);
   await expect(game.lives).toHaveText('Lives 5');
@@ -94,8 +93,7 @@ test('a wrong digit is red and costs a life, down to -1, and the game goes on', 
 }) => {
   const game = await startGame(page);
   const solution = await game.solution();
-  const [index] = await game.emptyCells();
-  if (index === undefined) throw new Error('no empty cell');
+  const index = await game.firstEmpty();
   const cell = game.cell(index);
 
   await press(cell);
@@ -123,10 +121,8 @@ test('in notes mode digits toggle notes, drawn in the cell, until the mode is of
 }) => {
   const game = await startGame(page);
   const solution = await game.solution();
-  const [index] = await game.emptyCells();
-  if (index === undefined) throw new Error('no empty cell');
+  const index = await game.firstEmpty();
   const cell = game.cell(index);
-  const name = `Row ${Math.floor(index / 9) + 1}, column ${(index % 9) + 1}`;
 
   await press(game.notesButton);
   await expect(game.notesButton).toHaveText('NOTES ON');
@@ -134,10 +130,10 @@ test('in notes mode digits toggle notes, drawn in the cell, until the mode is of
 
   await press(cell);
   for (const d of [7, 2, 5]) await press(game.digit(d));
-  await expect(cell).toHaveAccessibleName(`${name}, empty, notes 2 5 7`);
+  await expect(cell).toHaveAccessibleName(cellLabel(index, 'empty, notes 2 5 7'));
   // A second tap takes a note away.
   await press(game.digit(5));
-  await expect(cell).toHaveAccessibleName(`${name}, empty, notes 2 7`);
+  await expect(cell).toHaveAccessibleName(cellLabel(index, 'empty, notes 2 7'));
   // The notes are drawn: small digits inside the cell, in the same place each time.
   await expect(cell).toHaveText('27');
   const two = cell.getByText('2', { exact: true });
@@ -161,7 +157,7 @@ test('in notes mode digits toggle notes, drawn in the cell, until the mode is of
   // Out of notes mode a digit is placed again, and replaces the notes.
   const digit = solutionAt(solution, index);
   await press(game.digit(digit));
-  await expect(cell).toHaveAccessibleName(`${name}, ${digit}`);
+  await expect(cell).toHaveAccessibleName(cellLabel(index, digit));
 });
 
 test('the mute switch swaps its icon and silences the music', async ({ page }) => {

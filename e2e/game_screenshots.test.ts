@@ -7,7 +7,9 @@ import {
   openHome,
   press,
   solutionAt,
+  startOverDialog,
   test,
+  winDialog,
   wrongDigit,
 } from './helpers';
 
@@ -51,7 +53,7 @@ test('screens at 390×844', async ({ page }) => {
   await finger.release();
 
   await press(game.newGame);
-  await expect(page.getByRole('dialog', { name: 'Start over?' })).toBeVisible();
+  await expect(startOverDialog(page)).toBeVisible();
   await shoot(page, '4_start_over');
   await press(page.getByRole('button', { name: 'Keep playing' }));
 
@@ -59,6 +61,6 @@ test('screens at 390×844', async ({ page }) => {
   await press(game.cell(b));
   await press(game.erase);
   await game.fillAll(solution);
-  await expect(page.getByRole('dialog', { name: '🧩 Solved!' })).toBeVisible();
+  await expect(winDialog(page)).toBeVisible();
   await shoot(page, '5_win');
 });

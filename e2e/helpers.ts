@@ -126,6 +126,14 @@ export async function hold(page: Page, from: Point): Promise<HeldPointer> {
   };
 }
 
+/**
+ * The name the board gives cell `index` (0 to 80, row by row): "Row 3,
+ * column 5, 7", "Row 3, column 5, empty" or "Row 3, column 5, empty, notes 2 7".
+ */
+export function cellLabel(index: number, content: number | string): string {
+  return `Row ${Math.floor(index / 9) + 1}, column ${(index % 9) + 1}, ${content}`;
+}
+
 /** One cell as the board announces it to assistive technology. */
 export interface CellState {
   readonly digit: number | null;
@@ -141,7 +149,7 @@ function parseCell(raw: {
   invalid: boolean;
   selected: boolean;
 }): CellState {
-  // "Row 3, column 5, 7", "Row 3, column 5, empty" or "Row 3, column 5, empty, notes 2 7"
+  // The names cellLabel gives.
   const match = /^Row \d, column \d, (?:(\d)|empty(?:, notes ((?:\d ?)+))?)$/.exec(raw.label);
   if (match === null) throw new Error(`unexpected cell label "${raw.label}"`);
   const [, digit, notes] = match;
@@ -166,6 +174,7 @@ export class Game {
   readonly status: Locator;
   readonly erase: Locator;
   readonly adOverlay: Locator;
+  readonly winDialog: Locator;
 
   constructor(readonly page: Page) {
     this.grid = page.getByRole('grid');
@@ -178,6 +187,7 @@ export class Game {
     this.status = page.getByRole('status');
     this.erase = page.getByRole('button', { name: 'Erase' });
     this.adOverlay = adOverlay(page);
+    this.winDialog = winDialog(page);
   }
 
   /** Cell `index` (0 to 80, row by row), found by its grid position. */
@@ -216,6 +226,12 @@ export class Game {
     return cells.flatMap((c, i) => (c.given ? [] : [i]));
   }
 
+  async firstEmpty(): Promise<number> {
+    const [index] = await this.emptyCells();
+    if (index === undefined) throw new Error('no empty cell');
+    return index;
+  }
+
   async firstGiven(): Promise<number> {
     const cells = await this.cells();
     return cells.findIndex((c) => c.given);
@@ -240,6 +256,11 @@ export class Game {
         await this.place(index, digit);
       }
     }
+  }
+
+  /** Taps every missing answer in, by the app's own solver: the board is then solved. */
+  async solve(): Promise<void> {
+    await this.fillAll(await this.solution());
   }
 
   /** The clock as the player reads it, "MM:SS". */
@@ -282,6 +303,16 @@ export function wrongDigit(solution: readonly number[], index: number, nth = 0):
 /** The test SDK's full-screen ad, interstitial or rewarded. */
 export function adOverlay(page: Page): Locator {
   return page.getByRole('dialog', { name: 'Test advertisement' });
+}
+
+/** The dialog that reports a solved board. */
+export function winDialog(page: Page): Locator {
+  return page.getByRole('dialog', { name: '🧩 Solved!' });
+}
+
+/** The play screen's "NEW" confirmation. */
+export function startOverDialog(page: Page): Locator {
+  return page.getByRole('dialog', { name: 'Start over?' });
 }
 
 export async function openHome(page: Page, ads: AdQuery = {}): Promise<void> {

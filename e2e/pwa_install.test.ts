@@ -92,7 +92,9 @@ test('the page loads without a failed request, and its worker activates with the
     );
   expect(paths).toEqual(expect.arrayContaining(scripts));
   // The typeface: every Outfit file of the build, not only those this page used.
-  const fonts = readdirSync(resolve(import.meta.dirname, '../dist/assets'))
+  const fonts = readdirSync(
+    resolve(import.meta.dirname, '..', process.env.E2E_DIST ?? 'dist', 'assets'),
+  )
     .filter((name) => name.endsWith('.woff2'))
     .map((name) => `/assets/${name}`);
   expect(fonts.length).toBeGreaterThan(0);

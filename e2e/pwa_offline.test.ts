@@ -1,9 +1,9 @@
 import { expect, test, type Response } from '@playwright/test';
+import { chooseLevel } from './helpers';
 import {
   activatedWorker,
   cspViolations,
   musicIsPlaying,
-  playWholeGame,
   precachedPaths,
   recordCspViolations,
 } from './pwa_support';
@@ -44,7 +44,9 @@ test('after one visit the app starts offline and a whole game plays, music inclu
   await expect(page.getByRole('button', { name: 'EASY' })).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-  await playWholeGame(page);
+  const game = await chooseLevel(page, 'EASY');
+  await game.solve();
+  await expect(game.winDialog).toBeVisible();
 
   expect(music.length).toBeGreaterThan(0);
   for (const response of music) {

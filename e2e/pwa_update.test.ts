@@ -3,11 +3,13 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { chooseLevel } from './helpers';
 import { activatedWorker } from './pwa_support';
 
 test.skip(({ isMobile }) => !isMobile, 'runs in the phone project only');
 
-const dist = resolve(import.meta.dirname, '../dist');
+// The build under test, as the config serves it: dist/ unless E2E_DIST names another.
+const dist = resolve(import.meta.dirname, '..', process.env.E2E_DIST ?? 'dist');
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -88,15 +90,9 @@ test('a new version waits through a game and is taken at the next start', async 
   // A second start: the page is now the worker's client, as every start after the first is.
   await first.reload();
   expect(await first.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  await first.getByRole('button', { name: 'EASY' }).tap();
-  await first
-    .getByRole('gridcell', { name: /, empty$/ })
-    .first()
-    .tap();
-  await first.getByRole('button', { name: '5', exact: true }).tap();
-  const board = await first
-    .getByRole('gridcell')
-    .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label')));
+  const game = await chooseLevel(first, 'EASY');
+  await game.place(await game.firstEmpty(), 5);
+  const board = await game.cells();
   let navigations = 0;
   first.on('framenavigated', (frame) => {
     if (frame === first.mainFrame()) navigations += 1;
@@ -125,11 +121,7 @@ test('a new version waits through a game and is taken at the next start', async 
   ).toBe('installed');
   expect(await servingVersion(first)).toBe('network');
   expect(navigations).toBe(0);
-  expect(
-    await first
-      .getByRole('gridcell')
-      .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label'))),
-  ).toEqual(board);
+  expect(await game.cells()).toEqual(board);
 
   // The app is closed, and started again a moment later: with no window
   // left on the first version, the browser activates the waiting one.
