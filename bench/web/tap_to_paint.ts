@@ -1,0 +1,121 @@
+import type { Browser } from 'playwright-core';
+import { backButton, centreOf, levelButton, levels, phoneContext, touchTap } from './phone';
+
+export interface TapTiming {
+  /** From the click's dispatch to the app: the app's own time. */
+  readonly dispatch: number;
+  /** From the click's time stamp, the finger's release: adds the browser's input delay. */
+  readonly input: number;
+}
+
+declare global {
+  interface Window {
+    tapBench?: { wait(n: number): Promise<TapTiming>; eventTimings(): number[] };
+  }
+}
+
+/**
+ * In the page from its first script: for each tap on a difficulty, the time
+ * from its click (the first listener of the dispatch, capturing at window)
+ * to the end of the first frame that holds the game's grid. A frame's rAF
+ * callbacks run before its style, layout and paint; a message posted from
+ * one is handled once those are done. Beside it, Chromium's Event Timing for
+ * the same clicks: input to the frame's presentation, in steps of 8 ms.
+ * Source text, not a function: tsx would wrap the inner functions in a
+ * helper the page lacks.
+ */
+const tapProbe = `(() => {
+  const results = [];
+  const waiters = [];
+  const timings = [];
+  const settle = () => {
+    for (const waiter of waiters.splice(0)) waiter();
+  };
+  window.tapBench = {
+    wait: (n) =>
+      new Promise((resolve) => {
+        const check = () => {
+          if (results.length >= n) resolve(results[n - 1]);
+          else waiters.push(check);
+        };
+        check();
+      }),
+    eventTimings: () => timings.slice(),
+  };
+  const isDifficulty = (node) => node instanceof Element && node.closest('.difficulty-button') !== null;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'click' && isDifficulty(entry.target)) timings.push(entry.duration);
+    }
+  }).observe({ type: 'event', durationThreshold: 16 });
+  const gridShown = () =>
+    [...document.querySelectorAll('[role="grid"]')].some((grid) => !grid.closest('[inert]'));
+  window.addEventListener('click', (event) => {
+    if (!isDifficulty(event.target)) return;
+    const dispatched = performance.now();
+    const stamped = event.timeStamp;
+    const frame = () => {
+      if (!gridShown()) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const now = performance.now();
+        results.push({ dispatch: now - dispatched, input: now - stamped });
+        settle();
+      };
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(frame);
+  }, { capture: true });
+})();`;
+
+export interface TapRun {
+  readonly all: TapTiming[];
+  readonly byLevel: Map<string, TapTiming[]>;
+  /** Chromium's Event Timing durations of the same clicks. */
+  readonly eventTimings: number[];
+}
+
+/** How long a finger rests on the glass in a quick tap. */
+export const tapHoldMs = 60;
+
+export async function measureTaps(browser: Browser, url: string, taps: number): Promise<TapRun> {
+  // Reduced motion: the first frame with the game screen shows all of it,
+  // not the first step of its 300 ms slide-in. The main thread's work, which
+  // is what the figure is about, is the same either way.
+  const context = await phoneContext(browser, { reducedMotion: 'reduce' });
+  const page = await context.newPage();
+  await page.addInitScript({ content: tapProbe });
+  // No ad loads for ten minutes: the figure is the app's, not the test SDK's.
+  await page.goto(new URL('?adDelay=600000', url).href);
+  await page.getByRole('button', { name: 'EASY' }).waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const all: TapTiming[] = [];
+  const byLevel = new Map<string, TapTiming[]>(levels.map((level) => [level, []]));
+  for (let i = 0; i < taps; i++) {
+    const level = levels[i % levels.length] ?? 'EASY';
+    await touchTap(cdp, await centreOf(page, levelButton(level)), tapHoldMs);
+    const timing = await page.evaluate(
+      (n) => window.tapBench?.wait(n) ?? { dispatch: Number.NaN, input: Number.NaN },
+      i + 1,
+    );
+    all.push(timing);
+    byLevel.get(level)?.push(timing);
+    await touchTap(cdp, await centreOf(page, backButton), tapHoldMs);
+    await page.waitForFunction(() => document.querySelector('[role="grid"]') === null, null, {
+      polling: 50,
+    });
+    // The home screen at rest, as a player's next tap finds it.
+    await page.waitForTimeout(250);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // Event Timing reports a click once its frame is presented: after the last tap's.
+  await page.waitForTimeout(500);
+  const eventTimings = await page.evaluate(() => window.tapBench?.eventTimings() ?? []);
+  await context.close();
+  return { all, byLevel, eventTimings };
+}
