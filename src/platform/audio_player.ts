@@ -1,6 +1,13 @@
 import { Howl, Howler } from 'howler';
 
-/** Plays one packaged audio asset, looped or not, at a settable volume. */
+/**
+ * Plays one packaged audio asset, looped or not, at a settable volume.
+ *
+ * Calls may overlap, and the last transport call (play, pause, resume)
+ * decides what is heard: a pause overtaken by a later call resolves without
+ * pausing, and a start still waiting when a later one begins is rejected
+ * with "the start was superseded".
+ */
 export interface AudioPlayer {
   setLoop(loop: boolean): Promise<void>;
   /** Loads the asset and starts it; resolves once playback has started. */
