@@ -55,11 +55,26 @@ export function assetDifferences(
   return problems;
 }
 
+/**
+ * What the phone build must not hold: the web build's service worker, its
+ * registration and its manifest (the shell holds the files itself, and a
+ * worker would serve stale copies after an app update).
+ */
+export function webOnlyFiles(built: ReadonlyMap<string, string>): string[] {
+  return [...built.keys()].filter((name) =>
+    /^(sw\.js|registerSW\.js|manifest\.webmanifest|workbox-[^/]*\.js)$/.test(name),
+  );
+}
+
 function main(): void {
   const root = resolve(import.meta.dirname, '..');
   const built = fileHashes(join(root, config.webDir ?? 'dist-native'));
   if (!built.has('index.html')) throw new Error(`${config.webDir ?? ''} has no index.html`);
   let failed = false;
+  for (const name of webOnlyFiles(built)) {
+    console.error(`the phone build holds a web-only file: ${name}`);
+    failed = true;
+  }
   for (const [shell, dir] of Object.entries(shellAssetDirs)) {
     const problems = assetDifferences(built, fileHashes(join(root, dir)));
     for (const problem of problems) console.error(`${shell}: ${problem}`);

@@ -1,0 +1,300 @@
+// @vitest-environment happy-dom
+// (for its XML parser: the manifest and the plist are read as XML, so a file
+// that Gradle or Xcode could not parse fails here too)
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import config from '../capacitor.config';
+import {
+  isNativeBuild,
+  nativePagePolicy,
+  nativePagePolicyPlugin,
+} from '../build/native_page_policy';
+import { assetDifferences, fileHashes, webOnlyFiles } from '../scripts/check_native_sync';
+
+const root = resolve(import.meta.dirname, '..');
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+
+const androidTestAppId = 'ca-app-pub-3940256099942544~3347511713';
+const iosTestAppId = 'ca-app-pub-3940256099942544~1458002511';
+
+function parseXml(path: string): Document {
+  // happy-dom's parser takes only a double-quoted XML declaration, and the
+  // declaration holds nothing tested here.
+  const text = read(path).replace(/^<\?xml[^>]*\?>/, '');
+  const doc = new DOMParser().parseFromString(text, 'application/xml');
+  const error = doc.querySelector('parsererror');
+  if (error) throw new Error(`${path}: ${error.textContent}`);
+  return doc;
+}
+
+type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
+
+function plistValue(element: Element): PlistValue {
+  const children = [...element.children];
+  switch (element.nodeName) {
+    case 'string':
+      return element.textContent;
+    case 'integer':
+      return Number(element.textContent);
+    case 'true':
+      return true;
+    case 'false':
+      return false;
+    case 'array':
+      return children.map(plistValue);
+    case 'dict': {
+      const dict: { [key: string]: PlistValue } = {};
+      for (let i = 0; i < children.length; i += 2) {
+        const key = children[i];
+        const value = children[i + 1];
+        if (key?.nodeName !== 'key' || value === undefined) {
+          throw new Error(`a dict entry without a key and a value at ${String(i)}`);
+        }
+        dict[key.textContent] = plistValue(value);
+      }
+      return dict;
+    }
+    default:
+      throw new Error(`unexpected plist element <${element.nodeName}>`);
+  }
+}
+
+function readPlist(path: string): Record<string, PlistValue> {
+  const top = parseXml(path).querySelector('plist > dict');
+  if (!top) throw new Error(`${path} has no top-level dict`);
+  return plistValue(top) as Record<string, PlistValue>;
+}
+
+/** The build settings of the iOS app target's configurations, e.g. Debug and Release. */
+function appTargetSetting(name: string): string[] {
+  const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+  return [...pbxproj.matchAll(new RegExp(`^\\s*${name} = "?([^";]*)"?;`, 'gm'))].map(
+    (match) => match[1] ?? '',
+  );
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(path: string): { width: number; height: number } {
+  const bytes = readFileSync(join(root, path));
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+describe('the shells are one app: Sudoku Vesko, com.sudokuvesko.app', () => {
+  it('has its own app id and name, the phone build as its web assets and the app background', () => {
+    expect(config).toMatchObject({
+      appId: 'com.sudokuvesko.app',
+      appName: 'Sudoku Vesko',
+      webDir: 'dist-native',
+      backgroundColor: '#0F172A',
+      // Real safe-area insets inside the Android shell (or native padding on
+      // WebViews that cannot report them); light icons on the dark bars.
+      plugins: { SystemBars: { insetsHandling: 'native', style: 'DARK' } },
+      ios: { contentInset: 'never' },
+    });
+  });
+
+  it('gives Android that id and name', () => {
+    expect(read('android/app/build.gradle')).toMatch(/applicationId "com\.sudokuvesko\.app"/);
+    const strings = parseXml('android/app/src/main/res/values/strings.xml');
+    expect(strings.querySelector('string[name="app_name"]')?.textContent).toBe('Sudoku Vesko');
+  });
+
+  it('gives iOS that id and name', () => {
+    expect(new Set(appTargetSetting('PRODUCT_BUNDLE_IDENTIFIER'))).toEqual(
+      new Set(['com.sudokuvesko.app']),
+    );
+    expect(readPlist('ios/App/App/Info.plist').CFBundleDisplayName).toBe('Sudoku Vesko');
+  });
+});
+
+describe('Android manifest', () => {
+  const manifest = parseXml('android/app/src/main/AndroidManifest.xml');
+
+  it('may reach the network', () => {
+    const permissions = [...manifest.querySelectorAll('manifest > uses-permission')].map((node) =>
+      node.getAttribute('android:name'),
+    );
+    expect(permissions).toContain('android.permission.INTERNET');
+  });
+
+  it('names the ad app id by a build setting that defaults to the public test app', () => {
+    const meta = [...manifest.querySelectorAll('application > meta-data')].find(
+      (node) => node.getAttribute('android:name') === 'com.google.android.gms.ads.APPLICATION_ID',
+    );
+    expect(meta?.getAttribute('android:value')).toBe('${admobAppId}');
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain(
+      `setting('admobAppId', 'ADMOB_APP_ID_ANDROID', '${androidTestAppId}')`,
+    );
+  });
+
+  it('reads release signing from outside the repository only', () => {
+    const gitignore = read('android/.gitignore').split('\n');
+    expect(gitignore).toEqual(
+      expect.arrayContaining(['*.jks', '*.keystore', 'keystore.properties']),
+    );
+    expect(read('android/app/build.gradle')).not.toMatch(/storePassword\s+['"]/);
+  });
+});
+
+describe('iOS Info.plist', () => {
+  const plist = readPlist('ios/App/App/Info.plist');
+
+  it('names the ad app id by a build setting that defaults to the public test app', () => {
+    expect(plist.GADApplicationIdentifier).toBe('$(ADMOB_APP_ID)');
+    // Both configurations, Debug and Release.
+    expect(appTargetSetting('ADMOB_APP_ID')).toEqual([iosTestAppId, iosTestAppId]);
+  });
+
+  it('says why it asks to track', () => {
+    expect(plist.NSUserTrackingUsageDescription).toMatch(/\bads?\b.{20,}/);
+  });
+
+  it("lists the ad network's identifiers, Google's own first, each once and well formed", () => {
+    const items = plist.SKAdNetworkItems;
+    if (!Array.isArray(items)) throw new Error('SKAdNetworkItems is not an array');
+    const ids = items.map((item) =>
+      typeof item === 'object' && !Array.isArray(item) ? item.SKAdNetworkIdentifier : undefined,
+    );
+    expect(ids[0]).toBe('cstr6suwn9.skadnetwork');
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) expect(id).toMatch(/^[a-z0-9]{10}\.skadnetwork$/);
+  });
+
+  it('keeps light status bar text on the dark app', () => {
+    expect(plist).toMatchObject({
+      UIStatusBarStyle: 'UIStatusBarStyleLightContent',
+      UIUserInterfaceStyle: 'Dark',
+      UIViewControllerBasedStatusBarAppearance: true,
+    });
+  });
+});
+
+describe('launcher icons and splash', () => {
+  const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+  const res = 'android/app/src/main/res';
+
+  it.each(Object.entries(densities))('Android %s has every layer at its size', (bucket, scale) => {
+    const legacy = 48 * scale;
+    const layer = 108 * scale;
+    expect(pngSize(`${res}/mipmap-${bucket}/ic_launcher.png`)).toEqual({
+      width: legacy,
+      height: legacy,
+    });
+    expect(pngSize(`${res}/mipmap-${bucket}/ic_launcher_round.png`).width).toBe(legacy);
+    expect(pngSize(`${res}/mipmap-${bucket}/ic_launcher_foreground.png`).width).toBe(layer);
+    expect(pngSize(`${res}/mipmap-${bucket}/ic_launcher_monochrome.png`).width).toBe(layer);
+  });
+
+  it('makes the adaptive icon of the foreground on the app background, with a themed layer', () => {
+    const icon = parseXml(`${res}/mipmap-anydpi-v26/ic_launcher.xml`);
+    expect(icon.querySelector('monochrome')?.getAttribute('android:drawable')).toBe(
+      '@mipmap/ic_launcher_monochrome',
+    );
+    const colour = parseXml(`${res}/values/ic_launcher_background.xml`);
+    expect(colour.querySelector('color')?.textContent).toBe('#0F172A');
+  });
+
+  it('gives iOS a 1024-pixel opaque app icon', () => {
+    const path = 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png';
+    expect(pngSize(path)).toEqual({ width: 1024, height: 1024 });
+    // PNG colour type 2 is RGB without alpha: App Store Connect refuses an
+    // app icon with an alpha channel.
+    expect(readFileSync(join(root, path))[25]).toBe(2);
+  });
+});
+
+describe("the page's policy inside the shells", () => {
+  function directives(policy: string): Map<string, string[]> {
+    return new Map(
+      policy
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .filter((words) => words[0])
+        .map(([name = '', ...sources]) => [name, sources]),
+    );
+  }
+  const webPolicy =
+    /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(read('index.html'))?.[1] ?? '';
+
+  it('is never wider than the web policy: each directive a subset of its web sources, or none', () => {
+    const web = directives(webPolicy);
+    const native = directives(nativePagePolicy);
+    expect([...native.keys()].sort()).toEqual([...web.keys()].sort());
+    for (const [name, sources] of native) {
+      if (sources.join(' ') === "'none'") continue;
+      expect(web.get(name), name).toEqual(expect.arrayContaining(sources));
+    }
+    // Nothing that would let a script in that the bundle did not bring.
+    expect(nativePagePolicy).not.toMatch(/unsafe-|\*|https?:|data:|blob:/);
+  });
+
+  it('goes into the page of the phone build only', () => {
+    const plugin = nativePagePolicyPlugin({ VITE_AD_SDK: 'admob' });
+    const transform = plugin.transformIndexHtml;
+    if (typeof transform !== 'function') throw new Error('no transformIndexHtml function');
+    const html = transform.call({} as never, read('index.html'), {} as never) as string;
+    expect(html).toContain(`content="${nativePagePolicy}"`);
+    expect(html).not.toContain(webPolicy);
+    expect(() => transform.call({} as never, '<html></html>', {} as never)).toThrow(
+      /no Content-Security-Policy/,
+    );
+  });
+
+  it.each([
+    [{ VITE_AD_SDK: 'admob' }, true],
+    [{ VITE_AD_SDK: ' AdMob ' }, true],
+    [{ VITE_AD_SDK: 'adsense' }, false],
+    [{ VITE_AD_SDK: 'standin' }, false],
+    [{}, false],
+  ])('the build with %o is the phone build: %s', (env, expected) => {
+    expect(isNativeBuild(env)).toBe(expected);
+  });
+});
+
+describe('the synced assets check', () => {
+  const dirs: string[] = [];
+  afterAll(() => {
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  });
+  function tree(files: Record<string, string>): Map<string, string> {
+    const dir = mkdtempSync(join(tmpdir(), 'native-sync-'));
+    dirs.push(dir);
+    for (const [name, text] of Object.entries(files)) {
+      mkdirSync(join(dir, name, '..'), { recursive: true });
+      writeFileSync(join(dir, name), text);
+    }
+    return fileHashes(dir);
+  }
+  const built = tree({ 'index.html': '<html>', 'assets/app.js': 'one' });
+
+  it.each([
+    ['the same files and Capacitor’s own', { 'cordova.js': '', 'cordova_plugins.js': '' }, []],
+    ['a stale file', { 'assets/app.js': 'old' }, ['differs: assets/app.js']],
+    ['a missing file', { 'assets/app.js': null }, ['missing: assets/app.js']],
+    ['a left-over file', { 'assets/old.js': 'x' }, ['not built: assets/old.js']],
+  ])('finds %s', (_case, change: Record<string, string | null>, expected) => {
+    const files: Record<string, string> = { 'index.html': '<html>', 'assets/app.js': 'one' };
+    for (const [name, text] of Object.entries(change)) {
+      if (text === null) Reflect.deleteProperty(files, name);
+      else files[name] = text;
+    }
+    expect(assetDifferences(built, tree(files))).toEqual(expected);
+  });
+
+  it('refuses a phone build that carries the web worker or manifest', () => {
+    const web = tree({
+      'index.html': '',
+      'sw.js': '',
+      'registerSW.js': '',
+      'manifest.webmanifest': '',
+      'workbox-1a2b.js': '',
+      'assets/sw-like.js': '',
+    });
+    expect(webOnlyFiles(web).sort()).toEqual(
+      ['manifest.webmanifest', 'registerSW.js', 'sw.js', 'workbox-1a2b.js'].sort(),
+    );
+  });
+});
