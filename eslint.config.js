@@ -35,6 +35,29 @@ const platformRule = {
   ],
 };
 
+// The composition root builds every outside facility once, when the app
+// starts; a module that built one as it was imported would run before the
+// root could choose, and in every test that imports it.
+const platformObjectName = '/(Sdk|Player|Lifecycle|Service|Ticker)$/';
+const platformFactoryName = '/^(create(?!Context)|browser)[A-Z]/';
+const noPlatformObjectAtImport = [
+  'VariableDeclaration',
+  'ExportNamedDeclaration > VariableDeclaration',
+]
+  .flatMap((declaration) => [
+    `Program > ${declaration} > VariableDeclarator > NewExpression[callee.name=${platformObjectName}]`,
+    `Program > ${declaration} > VariableDeclarator > CallExpression[callee.name=${platformFactoryName}]`,
+  ])
+  .concat([
+    `Program > ExpressionStatement > NewExpression[callee.name=${platformObjectName}]`,
+    `Program > ExpressionStatement > CallExpression[callee.name=${platformFactoryName}]`,
+  ])
+  .map((selector) => ({
+    selector,
+    message:
+      'No platform object at import: build it in the composition root (app/main/composition.ts) and hand it in.',
+  }));
+
 export default tseslint.config(
   {
     ignores: [
@@ -68,6 +91,11 @@ export default tseslint.config(
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...noPlatformObjectAtImport] },
   },
   {
     files: ['src/engine/**/*.{ts,tsx}'],
