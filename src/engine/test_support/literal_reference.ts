@@ -5,8 +5,8 @@
  * tests check that the fast searches agree with it, and the benchmark times a
  * generator built on it. Test and benchmark code only; the app never imports it.
  */
-import { debugLog } from '../src/platform/debug_log';
-import { shuffle } from '../src/engine/tools';
+import { debugLog } from '../../platform/debug_log';
+import { shuffle } from '../tools';
 
 type Flags = boolean[][];
 
