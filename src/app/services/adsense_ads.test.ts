@@ -1,0 +1,188 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  AdSenseAdSdk,
+  readAdSenseSettings,
+  type AdSenseAdSdkOptions,
+} from '../../platform/ads/adsense_ad_sdk';
+import {
+  installAdsByGoogleStandIn,
+  type StandInControl,
+  type StandInOptions,
+} from '../../platform/ads/adsense_stand_in';
+import { AdService } from './ad_service';
+
+/** The ad service over the web games placement API, with a scripted `adsbygoogle` under it. */
+
+const settings = readAdSenseSettings({});
+const minute = 60_000;
+const t0 = Date.UTC(2026, 2, 1, 12);
+
+let log: MockInstance<typeof console.debug>;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: t0 });
+  log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  delete (window as { adsbygoogle?: unknown }).adsbygoogle;
+  document.body.replaceChildren();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/**
+ * Runs the callbacks due now and those they schedule in turn with no delay
+ * (the fake clock runs a zero delay one millisecond on).
+ */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(1);
+}
+
+function logLines(): string[] {
+  return log.mock.calls.map((call) => String(call[0]));
+}
+
+/** The page's ad script: the stand-in, or a load that fails as offline or blocked. */
+function scriptLoader(
+  standIn: StandInOptions | 'blocked',
+  installed: (control: StandInControl) => void,
+): AdSenseAdSdkOptions['loadScript'] {
+  return (_src, attributes) => {
+    if (standIn === 'blocked') return Promise.reject(new Error('blocked by the page'));
+    installed(installAdsByGoogleStandIn(window, { ...standIn, scriptAttributes: attributes }));
+    return Promise.resolve();
+  };
+}
+
+async function setup(standIn: StandInOptions | 'blocked' = {}) {
+  let api: StandInControl | null = null;
+  const covered: boolean[] = [];
+  const sdk = new AdSenseAdSdk(settings, {
+    window,
+    onCoveredChange: (c) => covered.push(c),
+    loadScript: scriptLoader(standIn, (control) => {
+      api = control;
+    }),
+  });
+  let settled = false;
+  void sdk.initialize().then(() => {
+    settled = true;
+  });
+  await settle();
+  const service = new AdService(sdk, { adUnitIds: settings.adUnitIds, now: Date.now });
+  service.preloadAll();
+  await settle();
+  const stand = (): StandInControl => {
+    if (api === null) throw new Error('the ad script never ran');
+    return api;
+  };
+  return { sdk, service, covered, stand, isSettled: () => settled };
+}
+
+/** A hint request; resolves the outcome once `onDone` has run. */
+function hint(service: AdService) {
+  const events: string[] = [];
+  service.showRewardedForHint(
+    () => events.push('done'),
+    () => events.push('rewarded'),
+  );
+  return events;
+}
+
+function breaks(stand: StandInControl): string[] {
+  return stand.placements.map((p) => `${p.type}:${p.status ?? 'open'}`);
+}
+
+describe('AdService over the games ad placement API', () => {
+  it('grants a hint once the rewarded ad is watched to its end, covered meanwhile', async () => {
+    const { service, covered, stand } = await setup();
+    const events = hint(service);
+    expect(stand().showing()).toBe(true);
+    expect(covered).toEqual([true]);
+
+    stand().finish('viewed');
+    await settle();
+    expect(events).toEqual(['rewarded', 'done']);
+    expect(covered).toEqual([true, false]);
+    // A new prompt is asked for at once, for the next hint.
+    expect(breaks(stand())).toEqual(['reward:viewed', 'reward:open']);
+  });
+
+  it('grants nothing when the player closes the ad early', async () => {
+    const { service, stand } = await setup();
+    const events = hint(service);
+    stand().finish('dismissed');
+    await settle();
+    expect(events).toEqual(['done']);
+  });
+
+  it('with no fill logs the status and grants the hint without an ad', async () => {
+    const { service, stand } = await setup({ fill: 'never' });
+    expect(logLines()).toContain('Rewarded failed: Rewarded not available: noAdPreloaded');
+    const events = hint(service);
+    expect(events).toEqual(['rewarded', 'done']);
+    expect(stand().showing()).toBe(false);
+  });
+
+  it('shows an interstitial, then lets the API cap the next one as a dismissal', async () => {
+    const { service, covered, stand } = await setup();
+    const done = vi.fn();
+    service.maybeShowInterstitial(done);
+    await settle();
+    expect(stand().showing()).toBe(true);
+    expect(covered).toEqual([true]);
+    // The player watches for 20 s.
+    await vi.advanceTimersByTimeAsync(20_000);
+    stand().finish('viewed');
+    await settle();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(covered).toEqual([true, false]);
+
+    // The service's 3 minutes count from the tap, the API's from the end of
+    // the ad: the service lets the next one through, and the API caps it.
+    vi.setSystemTime(t0 + 3 * minute + 1000);
+    service.maybeShowInterstitial(done);
+    await settle();
+    expect(stand().showing()).toBe(false);
+    expect(done).toHaveBeenCalledTimes(2);
+    expect(breaks(stand()).filter((b) => b.startsWith('next'))).toEqual([
+      'next:viewed',
+      'next:frequencyCapped',
+    ]);
+  });
+
+  it('asks for a new reward prompt after its own interstitial cancelled the open one', async () => {
+    const { service, stand } = await setup();
+    service.maybeShowInterstitial(() => undefined);
+    await settle();
+    stand().finish('viewed');
+    await settle();
+    expect(breaks(stand())).toEqual(['reward:ignored', 'next:viewed', 'reward:open']);
+
+    const events = hint(service);
+    expect(stand().showing()).toBe(true);
+    stand().finish('viewed');
+    await settle();
+    expect(events).toEqual(['rewarded', 'done']);
+  });
+
+  it.each([
+    ['offline', () => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)],
+    ['blocked', () => undefined],
+  ])('settles at once when %s, and every load fails with the reason', async (name, before) => {
+    before();
+    const { service, isSettled } = await setup(name === 'blocked' ? 'blocked' : {});
+    // No timer beyond the zero-delay callbacks has run: nothing waited.
+    expect(isSettled()).toBe(true);
+    const reason = name === 'offline' ? 'offline: no ads' : 'blocked by the page';
+    expect(logLines()).toEqual([
+      `Ads unavailable: ${reason}`,
+      `Banner failed: ${reason}`,
+      `Rewarded failed: ${reason}`,
+      `Interstitial failed: ${reason}`,
+    ]);
+    expect(hint(service)).toEqual(['rewarded', 'done']);
+  });
+});

@@ -1,0 +1,166 @@
+// @vitest-environment happy-dom
+import { act, render } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BannerAd } from './ad_sdk';
+import {
+  AdSenseAdSdk,
+  adSenseScriptUrl,
+  readAdSenseSettings,
+  type AdSenseSettings,
+} from './adsense_ad_sdk';
+import { installAdsByGoogleStandIn, type StandInOptions } from './adsense_stand_in';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  delete (window as { adsbygoogle?: unknown }).adsbygoogle;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await act(() => vi.advanceTimersByTimeAsync(1));
+}
+
+describe('readAdSenseSettings', () => {
+  const ids = { VITE_ADSENSE_CLIENT: 'ca-pub-1234567890123456', VITE_ADSENSE_BANNER_SLOT: '42' };
+  it.each<[string, Record<string, unknown>, Partial<AdSenseSettings>]>([
+    [
+      'nothing set: the documentation ids, test mode',
+      {},
+      { publisherId: 'ca-pub-123456789', testMode: true },
+    ],
+    [
+      'ids without the mode: still test mode',
+      ids,
+      { publisherId: ids.VITE_ADSENSE_CLIENT, bannerSlot: '42', testMode: true },
+    ],
+    ['ids and production', { ...ids, VITE_ADSENSE_MODE: ' Production ' }, { testMode: false }],
+    [
+      'production without a slot id',
+      { ...ids, VITE_ADSENSE_BANNER_SLOT: '', VITE_ADSENSE_MODE: 'production' },
+      { bannerSlot: '1234567890', testMode: true },
+    ],
+    [
+      'a malformed id is not used',
+      { ...ids, VITE_ADSENSE_CLIENT: 'ca-pub-1"><script>', VITE_ADSENSE_MODE: 'production' },
+      { publisherId: 'ca-pub-123456789', testMode: true },
+    ],
+  ])('%s', (_name, env, expected) => {
+    const settings = readAdSenseSettings(env);
+    expect(settings).toMatchObject(expected);
+    expect(settings.adUnitIds.banner).toBe(settings.bannerSlot);
+  });
+});
+
+function sdkWith(settings: AdSenseSettings, standIn: StandInOptions = {}) {
+  const scripts: { src: string; attributes: Readonly<Record<string, string>> }[] = [];
+  const covered: boolean[] = [];
+  const sdk = new AdSenseAdSdk(settings, {
+    window,
+    onCoveredChange: (c) => covered.push(c),
+    loadScript: (src, attributes) => {
+      scripts.push({ src, attributes });
+      installAdsByGoogleStandIn(window, { ...standIn, scriptAttributes: attributes });
+      return Promise.resolve();
+    },
+  });
+  return { sdk, scripts, covered };
+}
+
+describe('AdSenseAdSdk', () => {
+  it.each([
+    ['test mode', {}, { 'data-adbreak-test': 'on' }],
+    [
+      'production',
+      {
+        VITE_ADSENSE_CLIENT: 'ca-pub-1234567890123456',
+        VITE_ADSENSE_BANNER_SLOT: '42',
+        VITE_ADSENSE_MODE: 'production',
+      },
+      {},
+    ],
+  ])(
+    'loads the script once, in %s, with the service’s 3 minutes as its hint',
+    async (_name, env, extra) => {
+      const settings = readAdSenseSettings(env);
+      const { sdk, scripts } = sdkWith(settings);
+      const first = sdk.initialize();
+      expect(sdk.initialize()).toBe(first);
+      await settle();
+      expect(scripts).toEqual([
+        {
+          src: `${adSenseScriptUrl}?client=${settings.publisherId}`,
+          attributes: {
+            'data-ad-client': settings.publisherId,
+            'data-ad-frequency-hint': '180s',
+            ...extra,
+          },
+        },
+      ]);
+    },
+  );
+
+  it('reports nothing inside the call that started it', async () => {
+    const { sdk } = sdkWith(readAdSenseSettings({}));
+    void sdk.initialize();
+    await settle();
+    const onLoaded = vi.fn();
+    sdk.loadInterstitial('between-games', { onLoaded, onFailedToLoad: vi.fn() });
+    expect(onLoaded).not.toHaveBeenCalled();
+    await settle();
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AdSenseAdSdk banner', () => {
+  async function banner(bannerFill: boolean) {
+    const settings = readAdSenseSettings({});
+    const { sdk } = sdkWith(settings, { bannerFill });
+    const onLoaded = vi.fn();
+    const onFailedToLoad = vi.fn();
+    const ad = sdk.createBanner({
+      adUnitId: settings.adUnitIds.banner,
+      size: { width: 320, height: 50 },
+      onLoaded,
+      onFailedToLoad,
+    });
+    ad.load();
+    await settle();
+    const { BannerView } = sdk;
+    const view = (shown: BannerAd) => (
+      <StrictMode>
+        <BannerView ad={shown} />
+      </StrictMode>
+    );
+    const page = render(view(ad));
+    await settle();
+    const units = () => [...page.container.querySelectorAll('ins.adsbygoogle')];
+    return { ad, onLoaded, onFailedToLoad, units };
+  }
+
+  it('places one display unit of the slot in its place once the API is ready, and keeps it when filled', async () => {
+    const { onLoaded, onFailedToLoad, units } = await banner(true);
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+    // Strict mode mounts twice; the page still asks for one ad.
+    expect(units()).toHaveLength(1);
+    const unit = units()[0];
+    expect(unit?.getAttribute('data-ad-slot')).toBe('1234567890');
+    expect(unit?.getAttribute('data-adtest')).toBe('on');
+    expect(unit?.getAttribute('data-ad-status')).toBe('filled');
+    expect(onFailedToLoad).not.toHaveBeenCalled();
+  });
+
+  it('reports an unfilled unit as a failed load, once, and removes it when released', async () => {
+    const { ad, onFailedToLoad, units } = await banner(false);
+    expect(onFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(onFailedToLoad).toHaveBeenCalledWith(ad, {
+      message: 'No fill (data-ad-status="unfilled")',
+    });
+    ad.dispose();
+    expect(units()).toEqual([]);
+  });
+});

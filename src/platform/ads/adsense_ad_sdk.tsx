@@ -1,0 +1,612 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import type {
+  AdReward,
+  AdSdk,
+  AdSize,
+  BannerAd,
+  BannerOptions,
+  FullScreenCallbacks,
+  FullScreenLoadCallbacks,
+  InterstitialAd,
+  RewardedAd,
+} from './ad_sdk';
+import { debugLog } from '../debug_log';
+
+/**
+ * The web build's ad network: the games ad placement API (`adBreak`,
+ * `adConfig`) for the interstitial and the rewarded ad, and an AdSense
+ * display unit for the banner, all served by one script, `adsbygoogle.js`,
+ * loaded from the network when the SDK is initialised and never bundled.
+ */
+
+export const adSenseScriptUrl = 'https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js';
+
+/** The ad service's own least gap between interstitials, handed to the API as its hint. */
+export const adSenseFrequencyHint = '180s';
+
+/** Placement names, which the API reports back and the network's reports group by. */
+export const adSensePlacementNames = { interstitial: 'between-games', rewarded: 'hint' } as const;
+
+export interface AdSenseSettings {
+  /** The publisher id, "ca-pub-" and digits. */
+  readonly publisherId: string;
+  /** The display unit's slot id, digits. */
+  readonly bannerSlot: string;
+  /** Test mode: the API shows its mock ads and the display unit asks for test ads. */
+  readonly testMode: boolean;
+  /** What the ad service requests: the banner's slot and the two placement names. */
+  readonly adUnitIds: {
+    readonly banner: string;
+    readonly interstitial: string;
+    readonly rewarded: string;
+  };
+}
+
+// Example ids of the API's own documentation: they never serve a paid ad.
+const examplePublisherId = 'ca-pub-123456789';
+const exampleBannerSlot = '1234567890';
+
+function setting(
+  env: Readonly<Record<string, unknown>>,
+  name: string,
+  pattern: RegExp,
+): string | null {
+  const value = env[name];
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  // Anything else would end up in a script address or an attribute unchecked.
+  return pattern.test(trimmed) ? trimmed : null;
+}
+
+/**
+ * Reads `VITE_ADSENSE_CLIENT` (the publisher id), `VITE_ADSENSE_BANNER_SLOT`
+ * and `VITE_ADSENSE_MODE`. The build is in test mode unless the mode is
+ * "production" and both ids are given and well formed: a mistyped id must
+ * not send real ad requests for someone else's account.
+ */
+export function readAdSenseSettings(env: Readonly<Record<string, unknown>>): AdSenseSettings {
+  const publisherId = setting(env, 'VITE_ADSENSE_CLIENT', /^ca-pub-\d{1,20}$/);
+  const bannerSlot = setting(env, 'VITE_ADSENSE_BANNER_SLOT', /^\d{1,20}$/);
+  const production =
+    setting(env, 'VITE_ADSENSE_MODE', /^production$/i) !== null &&
+    publisherId !== null &&
+    bannerSlot !== null;
+  const slot = bannerSlot ?? exampleBannerSlot;
+  return {
+    publisherId: publisherId ?? examplePublisherId,
+    bannerSlot: slot,
+    testMode: !production,
+    adUnitIds: { banner: slot, ...adSensePlacementNames },
+  };
+}
+
+export interface AdSenseAdSdkOptions {
+  /** Called with true when a full-screen ad starts covering the app, false when it stops. */
+  readonly onCoveredChange?: (covered: boolean) => void;
+  /** The page: its `adsbygoogle` queue, its document and whether it is online. */
+  readonly window?: Window;
+  /** Loads the ad script; resolves on its load event, rejects on its error event. */
+  readonly loadScript?: (
+    src: string,
+    attributes: Readonly<Record<string, string>>,
+  ) => Promise<void>;
+}
+
+/** What the API passes to `adBreakDone`. */
+interface PlacementInfo {
+  readonly breakStatus?: string;
+}
+
+interface AdBreakOptions {
+  type: 'next' | 'reward';
+  name: string;
+  beforeAd?: () => void;
+  afterAd?: () => void;
+  beforeReward?: (showAdFn: () => void) => void;
+  adViewed?: () => void;
+  adDismissed?: () => void;
+  adBreakDone?: (info: PlacementInfo) => void;
+}
+
+interface AdsByGoogle {
+  push(entry: object): unknown;
+}
+
+type PageWithAds = Window & { adsbygoogle?: AdsByGoogle | object[] };
+
+const adReward: AdReward = { type: 'hint', amount: 1 };
+
+function appendScript(win: Window) {
+  return (src: string, attributes: Readonly<Record<string, string>>): Promise<void> =>
+    new Promise<void>((resolve, reject) => {
+      const script = win.document.createElement('script');
+      script.async = true;
+      script.crossOrigin = 'anonymous';
+      for (const [name, value] of Object.entries(attributes)) script.setAttribute(name, value);
+      script.addEventListener('load', () => {
+        resolve();
+      });
+      script.addEventListener('error', () => {
+        reject(new Error('the ad script did not load (offline or blocked)'));
+      });
+      script.src = src;
+      win.document.head.append(script);
+    });
+}
+
+/** Seam callbacks arrive later, never inside the call that started them. */
+function later(fn: () => void): void {
+  setTimeout(fn, 0);
+}
+
+class AdSenseBannerAd implements BannerAd {
+  private _released = false;
+  private _failed = false;
+  private readonly _units = new Set<HTMLElement>();
+
+  constructor(
+    readonly size: AdSize,
+    private readonly _options: BannerOptions,
+    private readonly _sdk: AdSenseAdSdk,
+  ) {}
+
+  // A display unit has no load step of its own: it asks for its ad once it
+  // is placed on the page. So the banner counts as loaded once the API is
+  // ready, the slot then places the unit, and a unit left unfilled is
+  // reported as a failed load, which the ad service retries.
+  load(): void {
+    this._sdk.whenSettled((failure) => {
+      if (this._released) return;
+      if (failure === null) {
+        this._options.onLoaded(this);
+      } else {
+        this._failed = true;
+        this._options.onFailedToLoad(this, { message: failure });
+      }
+    });
+  }
+
+  dispose(): void {
+    this._released = true;
+    for (const unit of this._units) unit.remove();
+    this._units.clear();
+  }
+
+  /** Places this banner's display unit in `box`; returns what stops watching it. */
+  mount(box: HTMLElement): () => void {
+    if (this._released) return () => undefined;
+    // React's strict mode mounts twice: the unit placed the first time stays.
+    let unit = [...this._units].find((u) => u.parentElement === box);
+    if (unit === undefined) {
+      unit = this._sdk.createDisplayUnit(box.ownerDocument, this.size);
+      this._units.add(unit);
+      box.append(unit);
+      if (!this._sdk.pushDisplayUnit()) {
+        this._fail('the display unit was not accepted');
+        return () => undefined;
+      }
+    }
+    const watched = unit;
+    const check = (): void => {
+      if (watched.getAttribute('data-ad-status') === 'unfilled') {
+        this._fail('No fill (data-ad-status="unfilled")');
+      }
+    };
+    const view = box.ownerDocument.defaultView;
+    if (view === null) return () => undefined;
+    const observer = new view.MutationObserver(check);
+    observer.observe(watched, { attributes: true, attributeFilter: ['data-ad-status'] });
+    check();
+    return () => {
+      observer.disconnect();
+    };
+  }
+
+  private _fail(message: string): void {
+    if (this._failed || this._released) return;
+    this._failed = true;
+    later(() => {
+      if (!this._released) this._options.onFailedToLoad(this, { message });
+    });
+  }
+}
+
+function AdSenseBannerView({ ad }: { ad: BannerAd }): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (element === null || !(ad instanceof AdSenseBannerAd)) return;
+    return ad.mount(element);
+  }, [ad]);
+  return <div ref={box} style={{ width: ad.size.width, height: ad.size.height }} />;
+}
+
+class AdSenseInterstitialAd implements InterstitialAd {
+  private _callbacks: FullScreenCallbacks<InterstitialAd> | null = null;
+  private _shown = false;
+  private _released = false;
+
+  constructor(
+    private readonly _name: string,
+    private readonly _sdk: AdSenseAdSdk,
+  ) {}
+
+  setCallbacks(c: FullScreenCallbacks<InterstitialAd>): void {
+    this._callbacks = c;
+  }
+
+  show(): void {
+    if (this._released) return;
+    const failure = this._shown ? 'the interstitial was already shown' : this._sdk.failure;
+    if (failure !== null) {
+      later(() => {
+        if (!this._released) this._callbacks?.onFailedToShow(this, { message: failure });
+      });
+      return;
+    }
+    this._shown = true;
+    this._sdk.interstitialBreak(this._name, (status) => {
+      if (this._released) return;
+      // The API decides whether the break shows an ad: frequency-capped,
+      // not ready, no ad and every other status are a show that failed.
+      if (status === 'viewed') this._callbacks?.onDismissed(this);
+      else this._callbacks?.onFailedToShow(this, { message: `Interstitial not shown: ${status}` });
+    });
+  }
+
+  dispose(): void {
+    this._released = true;
+  }
+}
+
+/** One reward prompt of the API: `beforeReward`'s `showAdFn`, good until any later break. */
+interface RewardPrompt {
+  readonly showAdFn: () => void;
+  taken: boolean;
+}
+
+class AdSenseRewardedAd implements RewardedAd {
+  private _callbacks: FullScreenCallbacks<RewardedAd> | null = null;
+  private _prompt: RewardPrompt | null = null;
+  private _shown = false;
+  private _released = false;
+  private _onEarned: ((ad: RewardedAd, reward: AdReward) => void) | null = null;
+
+  constructor(readonly name: string) {}
+
+  get released(): boolean {
+    return this._released;
+  }
+
+  /** Whether a prompt is armed and not yet taken up: the ad a later break would cancel. */
+  get armed(): boolean {
+    return !this._shown && !this._released && this._prompt !== null && !this._prompt.taken;
+  }
+
+  arm(prompt: RewardPrompt | null): void {
+    this._prompt = prompt;
+  }
+
+  setCallbacks(c: FullScreenCallbacks<RewardedAd>): void {
+    this._callbacks = c;
+  }
+
+  show(onEarnedReward: (ad: RewardedAd, reward: AdReward) => void): void {
+    if (this._released) return;
+    const prompt = this._prompt;
+    if (this._shown || prompt === null || prompt.taken) {
+      const message = this._shown
+        ? 'the rewarded ad was already shown'
+        : 'the reward prompt is no longer open';
+      this._shown = true;
+      later(() => {
+        if (!this._released) this._callbacks?.onFailedToShow(this, { message });
+      });
+      return;
+    }
+    this._shown = true;
+    this._onEarned = onEarnedReward;
+    prompt.taken = true;
+    // Within the player's tap: the API may need the gesture to play the ad.
+    prompt.showAdFn();
+  }
+
+  /** The API's `adViewed`: the player watched the ad to its end. */
+  viewed(): void {
+    const onEarned = this._onEarned;
+    if (this._released || onEarned === null) return;
+    later(() => {
+      if (!this._released) onEarned(this, adReward);
+    });
+  }
+
+  /** The API's `adBreakDone` for a prompt the player took up. */
+  over(status: string): void {
+    if (this._released) return;
+    later(() => {
+      if (this._released) return;
+      if (status === 'viewed' || status === 'dismissed') this._callbacks?.onDismissed(this);
+      else this._callbacks?.onFailedToShow(this, { message: `Rewarded not shown: ${status}` });
+    });
+  }
+
+  dispose(): void {
+    this._released = true;
+  }
+}
+
+/**
+ * `AdSdk` over the games ad placement API and an AdSense display unit.
+ *
+ * Where the API and the ad service differ, the service's behaviour holds:
+ * - the API caps how often interstitials show (its hint is the service's 3
+ *   minutes); a capped break is reported as failed to show, which the
+ *   service takes as a dismissal;
+ * - any `adBreak` cancels a reward prompt still open, so after each of its
+ *   own interstitials the SDK asks for a new prompt for the rewarded ad the
+ *   service holds, and the next hint still has an ad;
+ * - while a full-screen ad covers the page, `onCoveredChange(true)`, so the
+ *   app can pause and mute as the API asks, and `false` after it.
+ */
+export class AdSenseAdSdk implements AdSdk {
+  readonly BannerView = AdSenseBannerView;
+  private readonly _settings: AdSenseSettings;
+  private readonly _win: PageWithAds;
+  private readonly _loadScript: NonNullable<AdSenseAdSdkOptions['loadScript']>;
+  private readonly _onCoveredChange: ((covered: boolean) => void) | undefined;
+  private _started: Promise<unknown> | null = null;
+  private _ready = false;
+  private _failure: string | null = null;
+  private readonly _waiting: ((failure: string | null) => void)[] = [];
+  private _covered = false;
+  /** The rewarded ad whose prompt is open or on its way, the one a later break cancels. */
+  private _rewarded: AdSenseRewardedAd | null = null;
+
+  constructor(settings: AdSenseSettings, options: AdSenseAdSdkOptions = {}) {
+    this._settings = settings;
+    this._win = options.window ?? window;
+    this._loadScript = options.loadScript ?? appendScript(this._win);
+    this._onCoveredChange = options.onCoveredChange;
+  }
+
+  /** Why ads cannot be had on this page, or null while they can (or may yet). */
+  get failure(): string | null {
+    return this._failure;
+  }
+
+  /**
+   * Loads the script and resolves on the API's `onReady`; at once, with every
+   * later load failing, when the page is offline or the script does not load.
+   */
+  initialize(): Promise<unknown> {
+    this._started ??= new Promise<unknown>((resolve) => {
+      this._waiting.push(resolve);
+      if (!this._win.navigator.onLine) {
+        this._settle('offline: no ads');
+        return;
+      }
+      const queue = this._win.adsbygoogle ?? [];
+      this._win.adsbygoogle = queue;
+      queue.push({
+        preloadAdBreaks: 'on',
+        sound: 'on',
+        onReady: () => {
+          this._settle(null);
+        },
+      });
+      const attributes: Record<string, string> = {
+        'data-ad-client': this._settings.publisherId,
+        'data-ad-frequency-hint': adSenseFrequencyHint,
+      };
+      if (this._settings.testMode) attributes['data-adbreak-test'] = 'on';
+      const src = `${adSenseScriptUrl}?client=${encodeURIComponent(this._settings.publisherId)}`;
+      let loading: Promise<void>;
+      try {
+        loading = this._loadScript(src, attributes);
+      } catch (error) {
+        loading = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+      loading.catch((error: unknown) => {
+        this._settle(error instanceof Error ? error.message : String(error));
+      });
+    });
+    return this._started;
+  }
+
+  createBanner(o: BannerOptions): BannerAd {
+    return new AdSenseBannerAd(o.size, o, this);
+  }
+
+  // The API has no load step for interstitials: one is ready when the API is.
+  loadInterstitial(adUnitId: string, on: FullScreenLoadCallbacks<InterstitialAd>): void {
+    this.whenSettled((failure) => {
+      if (failure === null) on.onLoaded(new AdSenseInterstitialAd(adUnitId, this));
+      else on.onFailedToLoad({ message: failure });
+    });
+  }
+
+  loadRewarded(adUnitId: string, on: FullScreenLoadCallbacks<RewardedAd>): void {
+    this.whenSettled((failure) => {
+      if (failure !== null) {
+        on.onFailedToLoad({ message: failure });
+        return;
+      }
+      const ad = new AdSenseRewardedAd(adUnitId);
+      this._askForReward(ad, {
+        onPrompt: () => {
+          on.onLoaded(ad);
+        },
+        onNoPrompt: (status) => {
+          on.onFailedToLoad({ message: `Rewarded not available: ${status}` });
+        },
+      });
+    });
+  }
+
+  /** Runs `fn` later, with null once the API is ready or the reason ads failed. */
+  whenSettled(fn: (failure: string | null) => void): void {
+    if (this._ready || this._failure !== null) {
+      const failure = this._failure;
+      later(() => {
+        fn(failure);
+      });
+    } else {
+      this._waiting.push(fn);
+      void this.initialize();
+    }
+  }
+
+  createDisplayUnit(doc: Document, size: AdSize): HTMLElement {
+    const unit = doc.createElement('ins');
+    unit.className = 'adsbygoogle';
+    unit.style.display = 'inline-block';
+    unit.style.width = `${size.width}px`;
+    unit.style.height = `${size.height}px`;
+    unit.setAttribute('data-ad-client', this._settings.publisherId);
+    unit.setAttribute('data-ad-slot', this._settings.bannerSlot);
+    if (this._settings.testMode) unit.setAttribute('data-adtest', 'on');
+    return unit;
+  }
+
+  /** Asks the script to fill the newest display unit; false if it refused. */
+  pushDisplayUnit(): boolean {
+    try {
+      this._api().push({});
+      return true;
+    } catch (error) {
+      debugLog(`Banner push failed: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+  }
+
+  interstitialBreak(name: string, onDone: (status: string) => void): void {
+    // This break will cancel the open reward prompt; the rewarded ad the
+    // service holds gets a new one once the break is over.
+    const rearm = this._rewarded?.armed === true ? this._rewarded : null;
+    let over = false;
+    this._adBreak({
+      type: 'next',
+      name,
+      beforeAd: () => {
+        this._setCovered(true);
+      },
+      afterAd: () => {
+        this._setCovered(false);
+      },
+      adBreakDone: (info) => {
+        if (over) return;
+        over = true;
+        this._setCovered(false);
+        const status = info.breakStatus ?? 'other';
+        later(() => {
+          onDone(status);
+          if (rearm !== null && !rearm.released && this._rewarded === rearm) {
+            this._askForReward(rearm, {
+              onPrompt: () => undefined,
+              // The ad stays with the service; its show will fail, which the
+              // service takes as a dismissal, and a new load follows.
+              onNoPrompt: (again) => {
+                debugLog(`Rewarded prompt not renewed: ${again}`);
+              },
+            });
+          }
+        });
+      },
+    });
+  }
+
+  private _askForReward(
+    ad: AdSenseRewardedAd,
+    on: { onPrompt(): void; onNoPrompt(status: string): void },
+  ): void {
+    this._rewarded = ad;
+    ad.arm(null);
+    let prompted = false;
+    let taken = false;
+    this._adBreak({
+      type: 'reward',
+      name: ad.name,
+      beforeAd: () => {
+        this._setCovered(true);
+      },
+      afterAd: () => {
+        this._setCovered(false);
+      },
+      beforeReward: (showAdFn) => {
+        if (prompted || ad.released) return;
+        prompted = true;
+        const prompt: RewardPrompt = {
+          showAdFn: () => {
+            taken = true;
+            showAdFn();
+          },
+          taken: false,
+        };
+        ad.arm(prompt);
+        later(() => {
+          if (!ad.released) on.onPrompt();
+        });
+      },
+      adViewed: () => {
+        ad.viewed();
+      },
+      adBreakDone: (info) => {
+        const status = info.breakStatus ?? 'other';
+        if (taken) {
+          // Only a prompt taken up covered the page; an ignored one may end
+          // while an interstitial still does.
+          this._setCovered(false);
+          ad.over(status);
+        } else if (!prompted) {
+          later(() => {
+            if (!ad.released) on.onNoPrompt(status);
+          });
+        }
+        // A prompt that was open and not taken ends as `ignored`: the ad is
+        // armed again after an interstitial, or its show reports a failure.
+        if (!taken) ad.arm(null);
+        if (this._rewarded === ad && (taken || !prompted)) this._rewarded = null;
+      },
+    });
+  }
+
+  private _adBreak(o: AdBreakOptions): void {
+    try {
+      this._api().push(o);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      later(() => o.adBreakDone?.({ breakStatus: `error: ${message}` }));
+    }
+  }
+
+  private _api(): AdsByGoogle {
+    const queue = this._win.adsbygoogle ?? [];
+    this._win.adsbygoogle = queue;
+    return queue;
+  }
+
+  private _setCovered(covered: boolean): void {
+    if (this._covered === covered) return;
+    this._covered = covered;
+    try {
+      this._onCoveredChange?.(covered);
+    } catch (error) {
+      debugLog(`Ad cover report failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  private _settle(failure: string | null): void {
+    if (this._ready || this._failure !== null) return;
+    if (failure === null) {
+      this._ready = true;
+    } else {
+      this._failure = failure;
+      debugLog(`Ads unavailable: ${failure}`);
+    }
+    for (const fn of this._waiting.splice(0)) {
+      later(() => {
+        fn(failure);
+      });
+    }
+  }
+}

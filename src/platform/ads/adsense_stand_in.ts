@@ -1,0 +1,274 @@
+/**
+ * A scripted stand-in of `adsbygoogle.js` for tests, following the games ad
+ * placement API's documented contract rather than the real script's code:
+ *
+ * - the page queues calls on the `window.adsbygoogle` array before the
+ *   script runs; the script takes the queue over and handles every entry;
+ * - `adConfig({ onReady })` calls `onReady` once the API is ready;
+ * - `adBreak` before that ends at once with the status `notReady`;
+ * - a `reward` placement with an ad offers it through `beforeReward(showAdFn)`;
+ *   calling `showAdFn` shows it: `adViewed` or `adDismissed`, then `afterAd`;
+ * - any later `adBreak` ends a reward prompt that was never taken up with the
+ *   status `ignored`;
+ * - interstitial placements are held back by the frequency hint of the
+ *   script tag (`data-ad-frequency-hint`, e.g. "180s"), counted from the
+ *   end of the last one, with the status `frequencyCapped`; the very first
+ *   one is never held back;
+ * - a placement without an ad ends with `noAdPreloaded`;
+ * - `adBreakDone(placementInfo)` always comes last;
+ * - a display unit (`<ins class="adsbygoogle">`, one per `push({})`) gets
+ *   `data-ad-status="filled"` or `"unfilled"`.
+ *
+ * It draws a full-screen ad as a plain overlay with two buttons, "Watch to
+ * the end" and "Close ad", and the same two outcomes are open to tests
+ * through `window.adsStandIn.finish(...)`.
+ *
+ * `installAdsByGoogleStandIn` refers to nothing outside its own body, so a
+ * browser test can serve its source text as the script itself.
+ */
+
+export type StandInFill = 'always' | 'never' | 'alternate';
+
+export interface StandInOptions {
+  /** Whether placements find an ad; `alternate` cycles as the API's test mode does. */
+  readonly fill?: StandInFill;
+  /** Whether display units are filled. */
+  readonly bannerFill?: boolean;
+  /** Delay from the script's start to `onReady`, in ms. */
+  readonly readyDelayMs?: number;
+  /** The script tag's attributes, when no `document.currentScript` carries them. */
+  readonly scriptAttributes?: Readonly<Record<string, string>>;
+}
+
+/** One call of `adBreak` as the stand-in saw it, with how it ended. */
+export interface StandInPlacement {
+  readonly type: string;
+  readonly name: string;
+  status: string | null;
+}
+
+export interface StandInControl {
+  /** Every placement asked for, oldest first. */
+  readonly placements: StandInPlacement[];
+  /** Whether a full-screen ad is on the screen. */
+  readonly showing: () => boolean;
+  /** Ends the ad on the screen as the player would. */
+  readonly finish: (outcome: 'viewed' | 'dismissed') => void;
+}
+
+export function installAdsByGoogleStandIn(
+  win: Window,
+  options: StandInOptions = {},
+): StandInControl {
+  type Callback = ((...args: unknown[]) => unknown) | undefined;
+  interface Entry {
+    [key: string]: unknown;
+  }
+  const doc = win.document;
+  const script = doc.currentScript;
+  const attribute = (name: string): string | null =>
+    options.scriptAttributes?.[name] ?? script?.getAttribute(name) ?? null;
+  const hint = /^(\d+)s$/.exec(attribute('data-ad-frequency-hint') ?? '');
+  // The API's documented default is one ad per 120 s.
+  const minGapMs = (hint ? Number(hint[1]) : 120) * 1000;
+  const fill = options.fill ?? 'always';
+  let fillTurn = 0;
+  let ready = false;
+  const readyCallbacks: Callback[] = [];
+  let lastInterstitialAt: number | null = null;
+  let prompt: { placement: StandInPlacement; end: (status: string) => void } | null = null;
+  let showing: ((outcome: 'viewed' | 'dismissed') => void) | null = null;
+  const placements: StandInPlacement[] = [];
+
+  const later = (fn: () => void): void => {
+    setTimeout(fn, 0);
+  };
+  const call = (fn: unknown, ...args: unknown[]): void => {
+    if (typeof fn === 'function') (fn as (...a: unknown[]) => unknown)(...args);
+  };
+  const hasAd = (): boolean => {
+    if (fill === 'always') return true;
+    if (fill === 'never') return false;
+    fillTurn += 1;
+    return fillTurn % 2 === 1;
+  };
+
+  const overlay = (onEnd: (outcome: 'viewed' | 'dismissed') => void): void => {
+    const box = doc.createElement('div');
+    box.setAttribute('role', 'dialog');
+    box.setAttribute('aria-label', 'Stand-in ad');
+    box.dataset.adsStandIn = 'ad';
+    Object.assign(box.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2147483647',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: '16px',
+      background: '#202124',
+      color: '#ffffff',
+    });
+    const end = (outcome: 'viewed' | 'dismissed'): void => {
+      if (showing === null) return;
+      showing = null;
+      box.remove();
+      onEnd(outcome);
+    };
+    for (const [label, outcome] of [
+      ['Watch to the end', 'viewed'],
+      ['Close ad', 'dismissed'],
+    ] as const) {
+      const button = doc.createElement('button');
+      button.type = 'button';
+      button.textContent = label;
+      button.addEventListener('click', () => {
+        end(outcome);
+      });
+      box.append(button);
+    }
+    showing = end;
+    doc.body.append(box);
+  };
+
+  const adBreak = (o: Entry): void => {
+    const type = typeof o.type === 'string' ? o.type : '';
+    const placement: StandInPlacement = {
+      type,
+      name: typeof o.name === 'string' ? o.name : '',
+      status: null,
+    };
+    placements.push(placement);
+    const done = (status: string): void => {
+      if (placement.status !== null) return;
+      placement.status = status;
+      call(o.adBreakDone, {
+        breakType: type,
+        breakName: placement.name,
+        breakFormat: type === 'reward' ? 'reward' : 'interstitial',
+        breakStatus: status,
+      });
+    };
+    // A prompt the player never took up ends with the next placement.
+    if (prompt !== null) {
+      const pending = prompt;
+      prompt = null;
+      later(() => {
+        pending.end('ignored');
+      });
+    }
+    if (!ready || showing !== null) {
+      later(() => {
+        done(ready ? 'other' : 'notReady');
+      });
+      return;
+    }
+    if (type === 'reward') {
+      if (!hasAd()) {
+        later(() => {
+          done('noAdPreloaded');
+        });
+        return;
+      }
+      let taken = false;
+      const self = { placement, end: done };
+      prompt = self;
+      later(() => {
+        if (placement.status !== null) return;
+        call(o.beforeReward, () => {
+          if (taken || placement.status !== null || showing !== null) return;
+          taken = true;
+          if (prompt === self) prompt = null;
+          call(o.beforeAd);
+          overlay((outcome) => {
+            call(outcome === 'viewed' ? o.adViewed : o.adDismissed);
+            call(o.afterAd);
+            done(outcome);
+          });
+        });
+      });
+      return;
+    }
+    const now = Date.now();
+    if (lastInterstitialAt !== null && now - lastInterstitialAt < minGapMs) {
+      later(() => {
+        done('frequencyCapped');
+      });
+      return;
+    }
+    if (!hasAd()) {
+      later(() => {
+        done('noAdPreloaded');
+      });
+      return;
+    }
+    later(() => {
+      call(o.beforeAd);
+      overlay(() => {
+        // The gap is counted from the end of the last ad the player saw.
+        lastInterstitialAt = Date.now();
+        call(o.afterAd);
+        done('viewed');
+      });
+    });
+  };
+
+  const displayUnit = (): void => {
+    const unit = doc.querySelector('ins.adsbygoogle:not([data-adsbygoogle-status])');
+    if (unit === null) throw new Error('adsbygoogle.push() error: no slot without an ad');
+    unit.setAttribute('data-adsbygoogle-status', 'done');
+    later(() => {
+      if (options.bannerFill ?? true) {
+        const creative = doc.createElement('div');
+        creative.textContent = 'Stand-in banner';
+        creative.dataset.adsStandIn = 'banner';
+        unit.append(creative);
+        unit.setAttribute('data-ad-status', 'filled');
+      } else {
+        unit.setAttribute('data-ad-status', 'unfilled');
+      }
+    });
+  };
+
+  const handle = (o: unknown): void => {
+    if (typeof o !== 'object' || o === null) return;
+    const entry = o as Entry;
+    if ('type' in entry) {
+      adBreak(entry);
+    } else if ('preloadAdBreaks' in entry || 'sound' in entry || 'onReady' in entry) {
+      if (ready) {
+        later(() => {
+          call(entry.onReady);
+        });
+      } else readyCallbacks.push(entry.onReady as Callback);
+    } else {
+      displayUnit();
+    }
+  };
+
+  const host = win as Window & { adsbygoogle?: unknown; adsStandIn?: StandInControl };
+  const queue: unknown[] = Array.isArray(host.adsbygoogle) ? (host.adsbygoogle as unknown[]) : [];
+  const waiting = queue.splice(0);
+  queue.push = (...items: unknown[]): number => {
+    for (const item of items) handle(item);
+    return 0;
+  };
+  host.adsbygoogle = queue;
+  for (const item of waiting) handle(item);
+  setTimeout(() => {
+    ready = true;
+    for (const fn of readyCallbacks.splice(0)) call(fn);
+  }, options.readyDelayMs ?? 0);
+
+  const control: StandInControl = {
+    placements,
+    showing: () => showing !== null,
+    finish: (outcome) => {
+      if (showing === null) throw new Error('no stand-in ad is showing');
+      showing(outcome);
+    },
+  };
+  host.adsStandIn = control;
+  return control;
+}
