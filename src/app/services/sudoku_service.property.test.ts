@@ -1,13 +1,46 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, it, vi } from 'vitest';
-import { Sudoku } from '../../engine/core';
 import { Level } from '../../engine/generator';
-import { SudokuService } from './sudoku_service';
+import { solution as knownSolution } from './puzzle_fixture';
+import { SudokuService, type Puzzle } from './sudoku_service';
 
-// Each run builds a service (one generated puzzle, about a millisecond) plus
-// one puzzle per "new game" command; 300 sequences of up to 80 commands take
-// well under a second, and about a fifth of them end on a completed game.
+// 300 sequences of up to 80 commands take well under a second, and about a
+// fifth of them end on a completed game.
 const RUNS = 300;
+
+// Every puzzle is drawn from fast-check's own random source, so that a
+// failing case prints a seed that replays it: the known solution under a
+// random relabelling of digits, shuffle of bands, stacks, rows and columns
+// within them and transposition, which all keep a grid solved, with random
+// cells emptied. Several solutions may fit the givens then; the service plays
+// against the answer it is handed, and so does the test.
+const order3 = fc.shuffledSubarray([0, 1, 2], { minLength: 3, maxLength: 3 });
+const puzzle: fc.Arbitrary<Puzzle> = fc
+  .record({
+    digits: fc.shuffledSubarray([1, 2, 3, 4, 5, 6, 7, 8, 9], { minLength: 9, maxLength: 9 }),
+    bands: order3,
+    rows: fc.tuple(order3, order3, order3),
+    stacks: order3,
+    cols: fc.tuple(order3, order3, order3),
+    transpose: fc.boolean(),
+    holes: fc.uniqueArray(fc.integer({ min: 0, max: 80 }), {
+      minLength: 1,
+      maxLength: 64,
+      size: 'max',
+    }),
+  })
+  .map(({ digits, bands, rows, stacks, cols, transpose, holes }) => {
+    const line = (groups: number[], within: [number[], number[], number[]], k: number): number =>
+      (groups[Math.floor(k / 3)] ?? 0) * 3 + (within[Math.floor(k / 3)]?.[k % 3] ?? 0);
+    const answer: number[] = [];
+    for (let i = 0; i < 81; i++) {
+      const [r, c] = transpose ? [i % 9, Math.floor(i / 9)] : [Math.floor(i / 9), i % 9];
+      const from = line(bands, rows, r) * 9 + line(stacks, cols, c);
+      answer.push(digits[(knownSolution[from] ?? 1) - 1] ?? 0);
+    }
+    const empty = new Set(holes);
+    return { puzzle: answer.map((d, i) => (empty.has(i) ? -1 : d)), answer };
+  });
 
 type Command =
   | { kind: 'select'; index: number }
@@ -18,7 +51,7 @@ type Command =
   | { kind: 'pencil' }
   | { kind: 'hint'; index: number }
   | { kind: 'tick'; seconds: number }
-  | { kind: 'newGame'; level: Level }
+  | { kind: 'newGame'; level: Level; puzzle: Puzzle }
   // Drops the right digit on every open cell but the last `leave` ones, one
   // drop at a time, so that sequences reach the end of a game.
   | { kind: 'solve'; leave: number };
@@ -45,6 +78,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     arbitrary: fc.record({
       kind: fc.constant('newGame' as const),
       level: fc.constantFrom(Level.easy, Level.medium, Level.hard),
+      puzzle,
     }),
   },
   {
@@ -68,10 +102,9 @@ class Game {
   hintsUsed = 0;
   elapsed = 0;
 
-  constructor(s: SudokuService) {
+  constructor(s: SudokuService, played: Puzzle) {
     this.givens = [...s.originalBoard];
-    // Solving the givens again gives the service's solution: the puzzle has only one.
-    this.solution = new Sudoku(this.givens.map((v) => v ?? -1)).answer;
+    this.solution = [...played.answer];
   }
 }
 
@@ -112,9 +145,10 @@ function checkInvariants(s: SudokuService, game: Game): void {
  */
 type Rule = 'once' | 'atMostOnce' | 'quietWhenComplete';
 
-function run(commands: readonly Command[]): void {
-  const s = new SudokuService();
-  let game = new Game(s);
+function run(first: Puzzle, commands: readonly Command[]): void {
+  let next = first;
+  const s = new SudokuService(() => next);
+  let game = new Game(s, first);
   let notified = 0;
   s.subscribe(() => {
     notified += 1;
@@ -134,7 +168,7 @@ function run(commands: readonly Command[]): void {
         `${name} changed a completed board`,
       );
     }
-    if (name === 'setDifficulty') game = new Game(s);
+    if (name === 'setDifficulty') game = new Game(s, next);
     checkInvariants(s, game);
   };
 
@@ -185,6 +219,7 @@ function run(commands: readonly Command[]): void {
         }
         return;
       case 'newGame':
+        next = c.puzzle;
         step('setDifficulty', 'once', () => {
           s.setDifficulty(c.level);
         });
@@ -226,8 +261,8 @@ describe('SudokuService under random play', () => {
 
   it('keeps its invariants after every command', () => {
     fc.assert(
-      fc.property(fc.array(command, { maxLength: 80, size: 'max' }), (commands) => {
-        run(commands);
+      fc.property(puzzle, fc.array(command, { maxLength: 80, size: 'max' }), (first, commands) => {
+        run(first, commands);
       }),
       { numRuns: RUNS },
     );
