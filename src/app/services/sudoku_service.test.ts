@@ -61,6 +61,19 @@ afterEach(() => {
 });
 
 describe('a new service', () => {
+  it('plays generated puzzles on the browser timer when handed nothing', () => {
+    const timers = vi.getTimerCount();
+    const own = new SudokuService();
+    const holes = () => own.originalBoard.filter((v) => v === null).length;
+    expect(holes()).toBe(38);
+    vi.advanceTimersByTime(1000);
+    expect(own.elapsedSeconds).toBe(1);
+    own.setDifficulty(Level.hard);
+    expect(holes()).toBe(50);
+    own.dispose();
+    expect(vi.getTimerCount()).toBe(timers);
+  });
+
   it('holds an EASY game in play with its clock at zero', () => {
     expect(service.level).toBe(Level.easy);
     expect(service.currentBoard).toHaveLength(81);
