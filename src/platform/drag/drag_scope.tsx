@@ -1,0 +1,76 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { DragStore } from './drag_store';
+
+/**
+ * Drag and drop for touch and mouse, on pointer events: a drag source
+ * (drag_source.ts) carries a payload, a feedback view follows the finger,
+ * and the drop zone (drop_zone.ts) under the finger names the target that
+ * takes it. Sources and zones meet in the nearest scope.
+ */
+
+const DragContext = createContext<DragStore | null>(null);
+
+/**
+ * The scope's store and what `select` picks from it, re-rendering the caller
+ * only when that pick changes (by `Object.is`).
+ */
+export function useDragState<S>(select: (store: DragStore) => S): [DragStore, S] {
+  const store = useContext(DragContext);
+  if (!store) throw new Error('drag and drop outside a DragScope');
+  const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
+  const snapshot = () => select(store);
+  return [store, useSyncExternalStore(subscribe, snapshot, snapshot)];
+}
+
+/** Holds the drag state of its sources and zones and draws the feedback above them. */
+export function DragScope({ children }: { children: ReactNode }) {
+  const [store] = useState(() => new DragStore());
+  const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
+  const drag = useSyncExternalStore(
+    subscribe,
+    () => store.drag,
+    () => null,
+  );
+  // A drag never outlives its scope. The store itself stays usable: React's
+  // StrictMode runs this clean-up and mounts the same scope again.
+  useEffect(
+    () => () => {
+      store.end(false);
+    },
+    [store],
+  );
+
+  return (
+    <DragContext.Provider value={store}>
+      {children}
+      {createPortal(
+        <div
+          ref={(element) => {
+            store.attachLayer(element);
+          }}
+          aria-hidden="true"
+          style={{
+            position: 'fixed',
+            left: 0,
+            top: 0,
+            zIndex: 1000,
+            pointerEvents: 'none',
+            display: drag ? 'block' : 'none',
+          }}
+        >
+          {drag?.feedback}
+        </div>,
+        document.body,
+      )}
+    </DragContext.Provider>
+  );
+}

@@ -1,0 +1,128 @@
+import {
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { useDragState } from './drag_scope';
+
+/** How far a press may wander and still be a tap, in CSS pixels. */
+export const touchSlop = 8;
+
+interface Press {
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly startY: number;
+  /** Where the source's top-left corner sits relative to the finger. */
+  readonly offsetX: number;
+  readonly offsetY: number;
+  dragging: boolean;
+}
+
+export interface DragSourceProps {
+  onPointerDown(e: PointerEvent<HTMLElement>): void;
+  onPointerMove(e: PointerEvent<HTMLElement>): void;
+  onPointerUp(e: PointerEvent<HTMLElement>): void;
+  onPointerCancel(e: PointerEvent<HTMLElement>): void;
+  onLostPointerCapture(e: PointerEvent<HTMLElement>): void;
+  onClick(e: MouseEvent<HTMLElement>): void;
+}
+
+/**
+ * Makes an element a drag source of `payload`, which each drop zone checks
+ * for itself. Spread `props` on it, and give it `touch-action: none`;
+ * `isDragging` is true while its payload is on the move. A press that moves
+ * no further than the touch slop stays a tap: `onTap` runs for it (or for a
+ * keyboard click), never at the end of a drag.
+ */
+export function useDragSource(options: {
+  payload: unknown;
+  feedback: ReactNode;
+  onTap: () => void;
+}): {
+  isDragging: boolean;
+  props: DragSourceProps;
+} {
+  const sourceId = useId();
+  const [store, isDragging] = useDragState((s) => s.drag?.sourceId === sourceId);
+  const press = useRef<Press | null>(null);
+  const swallowClick = useRef(false);
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+
+  const finish = useCallback(
+    (drop: boolean) => {
+      const p = press.current;
+      press.current = null;
+      if (p?.dragging) {
+        swallowClick.current = true;
+        store.end(drop);
+      }
+    },
+    [store],
+  );
+
+  const props = useMemo(
+    (): DragSourceProps => ({
+      onPointerDown(e) {
+        if (!e.isPrimary || e.button !== 0 || press.current) return;
+        const rect = e.currentTarget.getBoundingClientRect();
+        press.current = {
+          pointerId: e.pointerId,
+          startX: e.clientX,
+          startY: e.clientY,
+          offsetX: rect.left - e.clientX,
+          offsetY: rect.top - e.clientY,
+          dragging: false,
+        };
+        swallowClick.current = false;
+        e.currentTarget.setPointerCapture(e.pointerId);
+      },
+      onPointerMove(e) {
+        const p = press.current;
+        if (p?.pointerId !== e.pointerId) return;
+        if (!p.dragging) {
+          if (Math.hypot(e.clientX - p.startX, e.clientY - p.startY) <= touchSlop) return;
+          p.dragging = true;
+          store.start({
+            sourceId,
+            payload: latest.current.payload,
+            feedback: latest.current.feedback,
+          });
+        }
+        e.preventDefault();
+        store.moveFeedback(e.clientX + p.offsetX, e.clientY + p.offsetY);
+        store.hover(store.hitAt(e.clientX, e.clientY));
+      },
+      onPointerUp(e) {
+        if (press.current?.pointerId !== e.pointerId) return;
+        if (press.current.dragging) store.hover(store.hitAt(e.clientX, e.clientY));
+        finish(true);
+      },
+      onPointerCancel(e) {
+        if (press.current?.pointerId === e.pointerId) finish(false);
+      },
+      onLostPointerCapture(e) {
+        if (press.current?.pointerId === e.pointerId) finish(false);
+      },
+      onClick(e) {
+        // The click that a mouse sends after the lift of a drag is not a tap.
+        // A touch drag sends none, so the flag may still be up at a later
+        // keyboard click (detail 0), which is always one.
+        const afterDrag = swallowClick.current;
+        swallowClick.current = false;
+        if (afterDrag && e.detail !== 0) return;
+        latest.current.onTap();
+      },
+    }),
+    [finish, sourceId, store],
+  );
+
+  return { isDragging, props };
+}
