@@ -74,4 +74,19 @@ export interface AdSdk {
   loadRewarded(adUnitId: string, on: FullScreenLoadCallbacks<RewardedAd>): void;
   /** The component that shows a loaded banner. */
   readonly BannerView: (props: { ad: BannerAd }) => ReactElement;
+  /** Present on networks that gather consent and must let the player revisit it. */
+  readonly privacyOptions?: PrivacyOptions;
+}
+
+/**
+ * The consent choices a network must let the player change at any time (the
+ * ad network's "privacy options" entry point). Reading it requests no ad.
+ */
+export interface PrivacyOptions {
+  /** Whether the app must offer the control; false until the network has said so. */
+  readonly required: boolean;
+  /** Calls `listener` after `required` changes; returns its own unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** Opens the network's form and resolves once it closes; never rejects (a failure is logged). */
+  show(): Promise<void>;
 }

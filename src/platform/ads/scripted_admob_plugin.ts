@@ -1,0 +1,314 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import type {
+  AdLoadInfo,
+  AdMobBannerSize,
+  AdMobError,
+  AdMobRewardItem,
+  AdOptions,
+  AdShowOptions,
+  AdmobConsentInfo,
+  BannerAdOptions,
+} from '@capacitor-community/admob';
+import { AdmobConsentStatus } from '@capacitor-community/admob/dist/esm/consent/consent-status.enum.js';
+import { PrivacyOptionsRequirementStatus } from '@capacitor-community/admob/dist/esm/consent/privacy-options-requirement-status.enum.js';
+import type { AdMobApi } from './admob_ad_sdk';
+
+export type FullScreenKind = 'interstitial' | 'rewarded';
+
+type Method = keyof AdMobApi;
+type TrackingStatus = Awaited<ReturnType<AdMobApi['trackingAuthorizationStatus']>>;
+type Listener = (data: never) => void;
+
+interface PendingPrepare {
+  readonly adId: string;
+  readonly npa: boolean | undefined;
+  resolve(info: AdLoadInfo): void;
+  reject(error: Error): void;
+}
+
+const eventNames = {
+  interstitial: {
+    loaded: 'interstitialAdLoaded',
+    failedToLoad: 'interstitialAdFailedToLoad',
+    showed: 'interstitialAdShowed',
+    failedToShow: 'interstitialAdFailedToShow',
+    dismissed: 'interstitialAdDismissed',
+  },
+  rewarded: {
+    loaded: 'onRewardedVideoAdLoaded',
+    failedToLoad: 'onRewardedVideoAdFailedToLoad',
+    showed: 'onRewardedVideoAdShowed',
+    failedToShow: 'onRewardedVideoAdFailedToShow',
+    dismissed: 'onRewardedVideoAdDismissed',
+  },
+} as const;
+
+export const consentNotRequired: AdmobConsentInfo = {
+  status: AdmobConsentStatus.NOT_REQUIRED,
+  isConsentFormAvailable: false,
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: PrivacyOptionsRequirementStatus.NOT_REQUIRED,
+};
+
+/**
+ * A stand-in for `@capacitor-community/admob` in tests, following what its
+ * native code does rather than what one might hope:
+ * - events are global: one listener list per event name, for every ad;
+ * - prepare resolves with the unit once loaded (then fires the loaded event)
+ *   or fires the failed event and rejects; one prepared ad is kept per ad
+ *   unit and a new prepare replaces it;
+ * - a show with nothing prepared rejects and also fires failed-to-load;
+ * - the rewarded show resolves only with the reward, and never settles when
+ *   the ad is closed early; the reward can be sent after the dismissal;
+ * - `showBanner` adds the one banner view (visible) and starts its load; a
+ *   failed load or refresh removes the view; hiding a banner that does not
+ *   exist rejects; on iOS a hide before the ad has loaded does nothing.
+ * Nothing happens by itself: the test says when a load ends or an ad closes.
+ */
+export class ScriptedAdMobPlugin implements AdMobApi {
+  /** Every call, in order, as "method" or "method:adId". */
+  readonly calls: string[] = [];
+  /** Methods that reject, with their error text. */
+  readonly failures: Partial<Record<Method, string>> = {};
+
+  consentInfo: AdmobConsentInfo = consentNotRequired;
+  /** What the consent form reports once the player has answered it. */
+  consentAfterForm: AdmobConsentInfo = consentNotRequired;
+  tracking: TrackingStatus['status'] = 'notDetermined';
+  trackingAfterPrompt: TrackingStatus['status'] = 'authorized';
+
+  /** The native banner view, if one exists. */
+  banner: {
+    readonly options: BannerAdOptions;
+    visible: boolean;
+    loaded: boolean;
+  } | null = null;
+
+  readonly pending: Record<FullScreenKind, PendingPrepare[]> = { interstitial: [], rewarded: [] };
+  readonly prepared: Record<FullScreenKind, Set<string>> = {
+    interstitial: new Set(),
+    rewarded: new Set(),
+  };
+  readonly showing: Record<FullScreenKind, string | null> = { interstitial: null, rewarded: null };
+
+  private readonly _platform: 'android' | 'ios';
+  private readonly _listeners = new Map<string, Set<Listener>>();
+  private readonly _last: Record<FullScreenKind, string | null> = {
+    interstitial: null,
+    rewarded: null,
+  };
+  private _rewardCall: ((reward: AdMobRewardItem) => void) | null = null;
+
+  constructor(platform: 'android' | 'ios' = 'android') {
+    this._platform = platform;
+  }
+
+  // ------------------------------------------------------------ plugin API
+
+  addListener(eventName: string, listener: Listener): Promise<PluginListenerHandle> {
+    let set = this._listeners.get(eventName);
+    if (set === undefined) {
+      set = new Set();
+      this._listeners.set(eventName, set);
+    }
+    set.add(listener);
+    return Promise.resolve({
+      remove: () => {
+        this._listeners.get(eventName)?.delete(listener);
+        return Promise.resolve();
+      },
+    });
+  }
+
+  initialize(): Promise<void> {
+    return this._answer('initialize', undefined);
+  }
+
+  requestConsentInfo(): Promise<AdmobConsentInfo> {
+    return this._answer('requestConsentInfo', this.consentInfo);
+  }
+
+  showConsentForm(): Promise<AdmobConsentInfo> {
+    this.consentInfo = this.consentAfterForm;
+    return this._answer('showConsentForm', this.consentInfo);
+  }
+
+  showPrivacyOptionsForm(): Promise<void> {
+    return this._answer('showPrivacyOptionsForm', undefined);
+  }
+
+  trackingAuthorizationStatus(): Promise<TrackingStatus> {
+    return this._answer('trackingAuthorizationStatus', { status: this.tracking });
+  }
+
+  requestTrackingAuthorization(): Promise<void> {
+    if (this.tracking === 'notDetermined') this.tracking = this.trackingAfterPrompt;
+    return this._answer('requestTrackingAuthorization', undefined);
+  }
+
+  showBanner(options: BannerAdOptions): Promise<void> {
+    const answer = this._answer('showBanner', undefined, options.adId);
+    if (this.failures.showBanner === undefined) {
+      // With a view already there, the plugin loads a new ad into it.
+      this.banner = { options, visible: this.banner?.visible ?? true, loaded: false };
+    }
+    return answer;
+  }
+
+  hideBanner(): Promise<void> {
+    // iOS puts the view on screen only once its ad has loaded; until then a
+    // hide finds no view and does nothing.
+    if (this._platform === 'ios' && this.banner?.loaded === false) {
+      return this._answer('hideBanner', undefined);
+    }
+    if (this.banner === null) {
+      this.calls.push('hideBanner');
+      return Promise.reject(new Error('You tried to hide a banner that was never shown'));
+    }
+    this.banner.visible = false;
+    this._emit('bannerAdSizeChanged', { width: 0, height: 0 } satisfies AdMobBannerSize);
+    return this._answer('hideBanner', undefined);
+  }
+
+  resumeBanner(): Promise<void> {
+    if (this.banner === null) {
+      this.calls.push('resumeBanner');
+      return Promise.reject(new Error('AdMob: not find subView for resumeBanner'));
+    }
+    this.banner.visible = true;
+    return this._answer('resumeBanner', undefined);
+  }
+
+  removeBanner(): Promise<void> {
+    this.banner = null;
+    return this._answer('removeBanner', undefined);
+  }
+
+  prepareInterstitial(options: AdOptions): Promise<AdLoadInfo> {
+    return this._prepare('interstitial', 'prepareInterstitial', options);
+  }
+
+  prepareRewardVideoAd(options: AdOptions): Promise<AdLoadInfo> {
+    return this._prepare('rewarded', 'prepareRewardVideoAd', options);
+  }
+
+  showInterstitial(options?: AdShowOptions): Promise<void> {
+    const adId = this._startShow('interstitial', 'showInterstitial', options);
+    return adId === null ? this._noneToShow('interstitial') : Promise.resolve();
+  }
+
+  showRewardVideoAd(options?: AdShowOptions): Promise<AdMobRewardItem> {
+    const adId = this._startShow('rewarded', 'showRewardVideoAd', options);
+    if (adId === null) return this._noneToShow('rewarded');
+    // Settles only with the reward: closing the ad early leaves it pending.
+    return new Promise((resolve) => {
+      this._rewardCall = resolve;
+    });
+  }
+
+  // ------------------------------------------------------------ the script
+
+  /** The banner's load (or a refresh) succeeds. */
+  bannerLoads(): void {
+    if (this.banner === null) throw new Error('no banner to load');
+    this.banner.loaded = true;
+    this._emit('bannerAdSizeChanged', { width: 320, height: 50 } satisfies AdMobBannerSize);
+    this._emit('bannerAdLoaded', {});
+  }
+
+  /** The banner's load (or a refresh) fails: the plugin destroys the view. */
+  bannerFails(message: string): void {
+    if (this.banner === null) throw new Error('no banner to fail');
+    this.banner = null;
+    this._emit('bannerAdSizeChanged', { width: 0, height: 0 } satisfies AdMobBannerSize);
+    this._emit('bannerAdFailedToLoad', { code: 3, message } satisfies AdMobError);
+  }
+
+  /** Ends the oldest prepare of `kind`: loaded, or failed with `error`. */
+  finishPrepare(kind: FullScreenKind, error?: string): PendingPrepare {
+    const next = this.pending[kind].shift();
+    if (next === undefined) throw new Error(`no ${kind} prepare pending`);
+    if (error === undefined) {
+      this.prepared[kind].add(next.adId);
+      this._last[kind] = next.adId;
+      next.resolve({ adUnitId: next.adId });
+      this._emit(eventNames[kind].loaded, { adUnitId: next.adId } satisfies AdLoadInfo);
+    } else {
+      this._emit(eventNames[kind].failedToLoad, { code: 3, message: error } satisfies AdMobError);
+      next.reject(new Error(error));
+    }
+    return next;
+  }
+
+  /** The native SDK drops a prepared ad by itself (it expires after an hour). */
+  expire(kind: FullScreenKind, adId: string): void {
+    this.prepared[kind].delete(adId);
+  }
+
+  dismiss(kind: FullScreenKind): void {
+    this.showing[kind] = null;
+    this._emit(eventNames[kind].dismissed, {});
+  }
+
+  failShow(kind: FullScreenKind, message: string): void {
+    this.showing[kind] = null;
+    this._emit(eventNames[kind].failedToShow, { code: 1, message } satisfies AdMobError);
+  }
+
+  /** The player earned the reward: the event, and the show's promise resolves. */
+  earnReward(): void {
+    const reward: AdMobRewardItem = { type: 'coins', amount: 10 };
+    this._emit('onRewardedVideoAdReward', reward);
+    this._rewardCall?.(reward);
+    this._rewardCall = null;
+  }
+
+  /** Listeners registered for `eventName`, or for all events. */
+  listenerCount(eventName?: string): number {
+    if (eventName !== undefined) return this._listeners.get(eventName)?.size ?? 0;
+    let count = 0;
+    for (const set of this._listeners.values()) count += set.size;
+    return count;
+  }
+
+  // ------------------------------------------------------------ inside
+
+  private _answer<T>(method: Method, value: T, detail?: string): Promise<T> {
+    this.calls.push(detail === undefined ? method : `${method}:${detail}`);
+    const failure = this.failures[method];
+    return failure === undefined ? Promise.resolve(value) : Promise.reject(new Error(failure));
+  }
+
+  private _prepare(kind: FullScreenKind, method: Method, options: AdOptions): Promise<AdLoadInfo> {
+    this.calls.push(`${method}:${options.adId}`);
+    return new Promise((resolve, reject) => {
+      this.pending[kind].push({ adId: options.adId, npa: options.npa, resolve, reject });
+    });
+  }
+
+  private _startShow(
+    kind: FullScreenKind,
+    method: Method,
+    options: AdShowOptions | undefined,
+  ): string | null {
+    const adId = options?.adId ?? this._last[kind];
+    this.calls.push(`${method}:${adId ?? ''}`);
+    if (adId === null || !this.prepared[kind].has(adId)) return null;
+    this.prepared[kind].delete(adId);
+    this.showing[kind] = adId;
+    this._emit(eventNames[kind].showed, {});
+    return adId;
+  }
+
+  private _noneToShow(kind: FullScreenKind): Promise<never> {
+    const message = 'It was not prepared or maybe it failed to be prepared.';
+    this._emit(eventNames[kind].failedToLoad, { code: -1, message } satisfies AdMobError);
+    return Promise.reject(new Error(message));
+  }
+
+  private _emit(eventName: string, data: unknown): void {
+    for (const listener of [...(this._listeners.get(eventName) ?? [])]) {
+      (listener as (d: unknown) => void)(data);
+    }
+  }
+}
