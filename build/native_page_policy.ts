@@ -3,7 +3,9 @@ import type { Plugin } from 'vite';
 /**
  * The phone's build: the web app that the Android and iOS shells bundle
  * (`npm run native:sync`). Its ads come from the AdMob plugin, and the shell
- * already holds every file, so it has no service worker.
+ * already holds every file, so it has no service worker. Read from the
+ * process environment, where `npm run native:sync` sets it, since Vite's
+ * config is evaluated before any .env file is loaded.
  */
 export function isNativeBuild(env: NodeJS.ProcessEnv = process.env): boolean {
   return env.VITE_AD_SDK?.trim().toLowerCase() === 'admob';

@@ -231,7 +231,18 @@ describe("the page's policy inside the shells", () => {
     expect(nativePagePolicy).not.toMatch(/unsafe-|\*|https?:|data:|blob:/);
   });
 
-  it('goes into the page of the phone build only', () => {
+  it.each([
+    [{ VITE_AD_SDK: 'admob' }, 'build', true],
+    [{ VITE_AD_SDK: 'admob' }, 'serve', false],
+    [{}, 'build', false],
+    [{ VITE_AD_SDK: 'adsense' }, 'build', false],
+  ] as const)('with %o, applies to "%s": %s', (env, command, expected) => {
+    const { apply } = nativePagePolicyPlugin(env);
+    if (typeof apply !== 'function') throw new Error('apply is not a function');
+    expect(apply({}, { command, mode: 'production' })).toBe(expected);
+  });
+
+  it('replaces the web policy in the page', () => {
     const plugin = nativePagePolicyPlugin({ VITE_AD_SDK: 'admob' });
     const transform = plugin.transformIndexHtml;
     if (typeof transform !== 'function') throw new Error('no transformIndexHtml function');
