@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { isNativeBuild, nativePagePolicyPlugin } from './build/native_page_policy.js';
+import { adSensePagePolicyPlugin, adSenseWorkboxRules } from './build/adsense_page_policy.js';
 
 const appBackground = '#0F172A';
 
@@ -26,6 +27,7 @@ export default defineConfig({
     react(),
     devWithoutCsp(),
     nativePagePolicyPlugin(),
+    adSensePagePolicyPlugin(),
     VitePWA({
       // The native shells hold every file already: no worker, no manifest.
       disable: isNativeBuild(),
@@ -83,6 +85,8 @@ export default defineConfig({
         skipWaiting: false,
         clientsClaim: false,
         cleanupOutdatedCaches: true,
+        // The ad build's ad script and requests: network only, never cached.
+        ...adSenseWorkboxRules(),
       },
     }),
   ],

@@ -1,0 +1,158 @@
+import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
+
+/**
+ * The web build with real ads (`VITE_AD_SDK=adsense`): the games ad
+ * placement API and an AdSense display unit, loaded from the network at run
+ * time. Its page gets a policy of its own, made when the page is built; every
+ * other build keeps index.html's policy as it is.
+ */
+export function isAdSenseBuild(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env.VITE_AD_SDK?.trim().toLowerCase() === 'adsense';
+}
+
+/**
+ * Where the ad script, its requests and its frames come from. The script
+ * itself needs no host here: it is trusted because the app's own code adds
+ * it ('strict-dynamic'), as the network recommends, since the hosts its
+ * scripts come from change over time.
+ */
+const adHosts = [
+  'https://*.googlesyndication.com',
+  'https://*.doubleclick.net',
+  'https://*.google.com',
+  'https://*.gstatic.com',
+  'https://*.adtrafficquality.google',
+];
+const adFrameHosts = [
+  'https://*.googlesyndication.com',
+  'https://*.doubleclick.net',
+  'https://www.google.com',
+  'https://*.adtrafficquality.google',
+];
+
+/** Requests the service worker leaves to the network: the ad script and everything it asks for. */
+export const adRequestPattern =
+  /^https:\/\/([a-z0-9-]+\.)*(googlesyndication\.com|doubleclick\.net|google\.com|gstatic\.com|adtrafficquality\.google)\//;
+
+/**
+ * The page's policy. Scripts: the one inline bootstrap by its hash, and what
+ * trusted scripts add ('strict-dynamic'), which is how the app's own bundle
+ * and the ad script arrive; a browser without 'strict-dynamic' falls back to
+ * 'self' and runs the game without ads. No nonce, so a static host serves it
+ * as it is. Styles may be inline because ad scripts write their own; they
+ * cannot run code. Frames only for the ad frames.
+ */
+export function adSensePagePolicy(bootstrapHash: string): string {
+  const hosts = adHosts.join(' ');
+  return [
+    "default-src 'self'",
+    `script-src '${bootstrapHash}' 'strict-dynamic' 'self'`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: ${hosts}`,
+    "font-src 'self'",
+    "media-src 'self'",
+    `connect-src 'self' ${hosts}`,
+    `frame-src ${adFrameHosts.join(' ')}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** The worker's rule for this build: ad requests go to the network, never to a cache. */
+export function adSenseWorkboxRules(env: NodeJS.ProcessEnv = process.env) {
+  if (!isAdSenseBuild(env)) return {};
+  return {
+    runtimeCaching: [{ urlPattern: adRequestPattern, handler: 'NetworkOnly' as const }],
+  };
+}
+
+const policyMeta = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/i;
+const scriptTag = /<script\b([^>]*)>([\s\S]*?)<\/script>\s*/gi;
+const modulePreload = /<link\b([^>]*\brel="modulepreload"[^>]*)>\s*/gi;
+const attribute = /([^\s=]+)(?:="([^"]*)")?/g;
+
+function attributesOf(text: string): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const [, name, value] of text.matchAll(attribute)) {
+    if (name !== undefined) found[name] = value ?? '';
+  }
+  return found;
+}
+
+/**
+ * Under 'strict-dynamic' the parser's own script and preload tags are
+ * refused, so the bundle's tags (the entry module, its preloads, the
+ * worker's registration) move into one inline bootstrap that adds them
+ * itself, at the end of the body, once #root exists. Returns the page and
+ * the bootstrap's hash source.
+ */
+export function withBootstrap(html: string): { html: string; hash: string } {
+  const elements: [string, Record<string, string>][] = [];
+  let page = html.replace(modulePreload, (_tag, attrs: string) => {
+    elements.push(['link', attributesOf(attrs)]);
+    return '';
+  });
+  page = page.replace(scriptTag, (_tag, attrs: string, body: string) => {
+    const found = attributesOf(attrs);
+    if (found.src === undefined || body.trim() !== '') {
+      throw new Error('index.html has an inline script, which the ad build’s policy refuses');
+    }
+    elements.push(['script', found]);
+    return '';
+  });
+  const bootstrap =
+    '(function(d){' +
+    `${JSON.stringify(elements)}.forEach(function(e){` +
+    'var n=d.createElement(e[0]);' +
+    'for(var k in e[1])n.setAttribute(k,e[1][k]);' +
+    // Added scripts run as soon as they arrive; the entry needs nothing but #root.
+    'd.head.appendChild(n)})})(document)';
+  const hash = `sha256-${createHash('sha256').update(bootstrap).digest('base64')}`;
+  if (!page.includes('</body>')) throw new Error('index.html has no </body>');
+  page = page.replace('</body>', `<script>${bootstrap}</script>\n  </body>`);
+  return { html: page, hash };
+}
+
+/**
+ * Checks the build's ad settings and gives its page the ad policy. A
+ * production build without both ids would quietly run in test mode, so it
+ * stops the build instead.
+ */
+export function adSensePagePolicyPlugin(env: NodeJS.ProcessEnv = process.env): Plugin {
+  return {
+    name: 'sudoku-vesko:adsense-page-policy',
+    // The dev server drops the page's policy altogether (see vite.config.ts).
+    apply: (_config, { command }) => command === 'build' && isAdSenseBuild(env),
+    buildStart() {
+      const production = env.VITE_ADSENSE_MODE?.trim().toLowerCase() === 'production';
+      const client = /^ca-pub-\d{1,20}$/.test(env.VITE_ADSENSE_CLIENT?.trim() ?? '');
+      const slot = /^\d{1,20}$/.test(env.VITE_ADSENSE_BANNER_SLOT?.trim() ?? '');
+      if (production && !(client && slot)) {
+        throw new Error(
+          'VITE_ADSENSE_MODE=production needs VITE_ADSENSE_CLIENT (ca-pub-…) and VITE_ADSENSE_BANNER_SLOT (digits)',
+        );
+      }
+    },
+    // After every other plugin has written its tags into the page.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') {
+          throw new Error('the build has no index.html to give the ad policy');
+        }
+        const source =
+          typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
+        if (!policyMeta.test(source)) {
+          throw new Error('index.html has no Content-Security-Policy meta element to replace');
+        }
+        const { html, hash } = withBootstrap(source);
+        page.source = html.replace(policyMeta, `$1${adSensePagePolicy(hash)}$2`);
+      },
+    },
+  };
+}
