@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { setUpAudioHarness } from './harness/audio_server';
 
 // Autoplay allowed, so the page can start the music without a tap.
@@ -77,3 +77,62 @@ test('a missing asset fails the start instead of hanging', async ({ page }) => {
   expect(result).toBe('failed: Failed loading audio file with status: 404.');
   expect((await page.evaluate(() => window.audioHarness.status())).playing).toBe(false);
 });
+
+// Howler's answer to both is an <audio> element: no mute on iOS, and a
+// clean-up the app's media-src refuses. The player fails the start instead.
+const withoutWebAudio: readonly {
+  name: string;
+  prepare: (page: Page) => Promise<unknown>;
+  failure: string;
+}[] = [
+  {
+    name: 'a download dropped by the network',
+    prepare: (page) =>
+      page.route('**/audio/background_music.mp3', (route) => route.abort('internetdisconnected')),
+    failure: 'failed: the track could not be fetched',
+  },
+  {
+    name: 'a browser without Web Audio',
+    prepare: (page) =>
+      page.addInitScript(() => {
+        Reflect.deleteProperty(window, 'AudioContext');
+        Reflect.deleteProperty(window, 'webkitAudioContext');
+      }),
+    failure: 'failed: Web Audio is not available',
+  },
+];
+
+declare global {
+  interface Window {
+    mediaSources?: string[];
+  }
+}
+
+for (const { name, prepare, failure } of withoutWebAudio) {
+  test(`${name} fails the start, with no <audio> element to fall back on`, async ({ page }) => {
+    await prepare(page);
+    // Every source given to a media element, the fallback's and its clean-up's data: URL alike.
+    await page.addInitScript(() => {
+      const sources: string[] = [];
+      window.mediaSources = sources;
+      const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+      Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+        configurable: true,
+        get(this: HTMLMediaElement) {
+          return src?.get?.call(this) as unknown;
+        },
+        set(this: HTMLMediaElement, value: unknown) {
+          sources.push(String(value).slice(0, 40));
+          src?.set?.call(this, value);
+        },
+      });
+    });
+    await page.goto(harnessUrl());
+    const play = () => page.evaluate(() => window.audioHarness.play('audio/background_music.mp3'));
+    expect(await play()).toBe(failure);
+    expect((await page.evaluate(() => window.audioHarness.status())).playing).toBe(false);
+    // A later start tries again, and fails the same way.
+    expect(await play()).toBe(failure);
+    expect(await page.evaluate(() => window.mediaSources)).toEqual([]);
+  });
+}

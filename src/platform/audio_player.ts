@@ -169,8 +169,10 @@ export class BrowserAudioPlayer implements AudioPlayer {
     this._howl = howl;
     // Silent until the fade-in; a cached asset may start within play().
     _rampOutput(0, 0);
-    // Queued by howler until the asset is loaded and decoded.
-    this._soundId = howl.play();
+    // Queued by howler until the asset is loaded and decoded. Without Web
+    // Audio the load has been refused, and a play would make an <audio>
+    // element all the same.
+    if (_output.usingWebAudio) this._soundId = howl.play();
     _wakeOutput();
     return this._waitForStart(howl, _fadeInOnPlay, () => {
       if (this._howl === howl) this._unload();
