@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { AdmobConsentInfo } from '@capacitor-community/admob';
+import { AdmobConsentStatus } from '@capacitor-community/admob/dist/esm/consent/consent-status.enum.js';
+import { PrivacyOptionsRequirementStatus } from '@capacitor-community/admob/dist/esm/consent/privacy-options-requirement-status.enum.js';
+import { AdMobAdSdk, admobTestAdUnitIds, readAdMobAdUnitIds } from './admob_ad_sdk';
+import { consentNotRequired, ScriptedAdMobPlugin } from './scripted_admob_plugin';
+
+let log: MockInstance<typeof console.debug>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  log.mockRestore();
+});
+
+const required: AdmobConsentInfo = {
+  status: AdmobConsentStatus.REQUIRED,
+  isConsentFormAvailable: true,
+  canRequestAds: false,
+  privacyOptionsRequirementStatus: PrivacyOptionsRequirementStatus.REQUIRED,
+};
+const obtained: AdmobConsentInfo = {
+  ...required,
+  status: AdmobConsentStatus.OBTAINED,
+  canRequestAds: true,
+};
+
+type Tracking = ScriptedAdMobPlugin['tracking'];
+
+function setup(
+  platform: 'android' | 'ios',
+  script: { consent?: AdmobConsentInfo; afterForm?: AdmobConsentInfo; tracking?: Tracking } = {},
+) {
+  const plugin = new ScriptedAdMobPlugin(platform);
+  plugin.consentInfo = script.consent ?? consentNotRequired;
+  plugin.consentAfterForm = script.afterForm ?? obtained;
+  plugin.tracking = script.tracking ?? 'notDetermined';
+  const sdk = new AdMobAdSdk(plugin, platform);
+  return { plugin, sdk };
+}
+
+/** Starts an interstitial load and waits until the plugin was asked, or refused at once. */
+async function requestOne(sdk: AdMobAdSdk) {
+  const onFailedToLoad = vi.fn();
+  sdk.loadInterstitial('unit', { onLoaded: () => undefined, onFailedToLoad });
+  await new Promise((r) => setTimeout(r, 0));
+  return onFailedToLoad;
+}
+
+describe('consent and tracking before the first request', () => {
+  it.each<[string, 'android' | 'ios', AdmobConsentInfo, Tracking, string[], boolean]>([
+    [
+      'consent not required',
+      'android',
+      consentNotRequired,
+      'notDetermined',
+      ['requestConsentInfo', 'initialize'],
+      false,
+    ],
+    [
+      'consent required: the form first',
+      'android',
+      required,
+      'notDetermined',
+      ['requestConsentInfo', 'showConsentForm', 'initialize'],
+      false,
+    ],
+    [
+      'the tracking prompt when not yet asked',
+      'ios',
+      required,
+      'notDetermined',
+      [
+        'requestConsentInfo',
+        'showConsentForm',
+        'trackingAuthorizationStatus',
+        'requestTrackingAuthorization',
+        'trackingAuthorizationStatus',
+        'initialize',
+      ],
+      false,
+    ],
+    [
+      'tracking refused before: no prompt, non-personalised ads',
+      'ios',
+      consentNotRequired,
+      'denied',
+      ['requestConsentInfo', 'trackingAuthorizationStatus', 'initialize'],
+      true,
+    ],
+  ])('%s (%s)', async (_name, platform, consent, tracking, calls, npa) => {
+    const { plugin, sdk } = setup(platform, { consent, tracking });
+    const onFailedToLoad = await requestOne(sdk);
+    expect(plugin.calls).toEqual([...calls, 'prepareInterstitial:unit']);
+    expect(plugin.pending.interstitial[0]?.npa).toBe(npa);
+    expect(onFailedToLoad).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('requests nothing when consent is refused, and says so through the load', async () => {
+    const { plugin, sdk } = setup('android', {
+      consent: required,
+      afterForm: { ...required, status: AdmobConsentStatus.OBTAINED },
+    });
+    const onFailedToLoad = await requestOne(sdk);
+    expect(plugin.calls).toEqual(['requestConsentInfo', 'showConsentForm']);
+    expect(onFailedToLoad).toHaveBeenCalledWith({
+      message: 'ads are not allowed without consent',
+    });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, 'android' | 'ios', AdmobConsentInfo, string, boolean]>([
+    // Unknown consent: non-personalised ads only.
+    ['requestConsentInfo', 'android', consentNotRequired, 'Consent failed: offline', true],
+    // The verdict from before the form stands: no ads may be requested.
+    ['showConsentForm', 'android', required, 'Consent form failed: offline', false],
+    [
+      'trackingAuthorizationStatus',
+      'ios',
+      consentNotRequired,
+      'Tracking authorisation failed: offline',
+      true,
+    ],
+    ['initialize', 'android', consentNotRequired, 'Ads init failed: offline', false],
+  ])(
+    'a failing %s is logged once and play goes on',
+    async (method, platform, consent, line, requested) => {
+      const { plugin, sdk } = setup(platform, { consent });
+      plugin.failures[method as keyof typeof plugin.failures] = 'offline';
+      await sdk.initialize();
+      const first = await requestOne(sdk);
+      const second = await requestOne(sdk);
+      expect(log.mock.calls).toEqual([[line]]);
+      expect(plugin.pending.interstitial.map((p) => p.npa)).toEqual(requested ? [true, true] : []);
+      expect(first).toHaveBeenCalledTimes(requested ? 0 : 1);
+      expect(second).toHaveBeenCalledTimes(requested ? 0 : 1);
+    },
+  );
+
+  it('asks for tracking on iOS only', async () => {
+    const android = setup('android');
+    await android.sdk.initialize();
+    expect(android.plugin.calls.some((c) => c.startsWith('tracking'))).toBe(false);
+    expect(android.plugin.calls.some((c) => c.startsWith('requestTracking'))).toBe(false);
+  });
+});
+
+describe('privacy options', () => {
+  it('are required when the consent information says so, and follow the form', async () => {
+    const { plugin, sdk } = setup('android', { consent: obtained });
+    const changes = vi.fn();
+    sdk.privacyOptions.subscribe(changes);
+    expect(sdk.privacyOptions.required).toBe(false);
+    await sdk.initialize();
+    expect(sdk.privacyOptions.required).toBe(true);
+    expect(changes).toHaveBeenCalledTimes(1);
+
+    // Out of the region now, say: the information asked for after the form decides.
+    plugin.consentInfo = consentNotRequired;
+    await sdk.privacyOptions.show();
+    expect(plugin.calls.slice(-2)).toEqual(['showPrivacyOptionsForm', 'requestConsentInfo']);
+    expect(sdk.privacyOptions.required).toBe(false);
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('log a form that fails, without rejecting', async () => {
+    const { plugin, sdk } = setup('android', { consent: obtained });
+    await sdk.initialize();
+    plugin.failures.showPrivacyOptionsForm = 'no activity';
+    await expect(sdk.privacyOptions.show()).resolves.toBeUndefined();
+    expect(log.mock.calls).toEqual([['Privacy options failed: no activity']]);
+    expect(sdk.privacyOptions.required).toBe(true);
+  });
+});
+
+describe('the seam contract', () => {
+  it('refuses a show later, never inside the call', async () => {
+    const { plugin, sdk } = setup('android');
+    const ads: { show(): void; setCallbacks(c: object): void }[] = [];
+    sdk.loadInterstitial('unit', {
+      onLoaded: (ad) => ads.push(ad),
+      onFailedToLoad: () => undefined,
+    });
+    await vi.waitFor(() => {
+      expect(plugin.pending.interstitial).toHaveLength(1);
+    });
+    plugin.finishPrepare('interstitial');
+    await vi.waitFor(() => {
+      expect(ads).toHaveLength(1);
+    });
+    const ad = ads[0];
+    if (ad === undefined) return;
+    const onFailedToShow = vi.fn();
+    ad.setCallbacks({ onDismissed: () => undefined, onFailedToShow });
+    ad.show();
+    plugin.dismiss('interstitial');
+    // Shown once already: a second show is refused, after the call returns.
+    ad.show();
+    expect(onFailedToShow).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(onFailedToShow).toHaveBeenCalledWith(ad, { message: 'the ad is no longer prepared' });
+  });
+});
+
+describe('readAdMobAdUnitIds', () => {
+  it.each<[string, Record<string, unknown>, 'android' | 'ios', object]>([
+    ['the Android test units by default', {}, 'android', admobTestAdUnitIds.android],
+    ['the iOS test units by default', {}, 'ios', admobTestAdUnitIds.ios],
+    [
+      "the platform's own settings",
+      {
+        VITE_ADMOB_IOS_BANNER_ID: ' ca-app-pub-1/1 ',
+        VITE_ADMOB_ANDROID_REWARDED_ID: 'ca-app-pub-1/9',
+        VITE_ADMOB_IOS_REWARDED_ID: '',
+      },
+      'ios',
+      { ...admobTestAdUnitIds.ios, banner: 'ca-app-pub-1/1' },
+    ],
+  ])('gives %s', (_name, env, platform, expected) => {
+    expect(readAdMobAdUnitIds(env, platform)).toEqual(expected);
+  });
+
+  it('defaults to the public test units of each platform', () => {
+    expect(admobTestAdUnitIds).toEqual({
+      android: {
+        banner: 'ca-app-pub-3940256099942544/6300978111',
+        interstitial: 'ca-app-pub-3940256099942544/1033173712',
+        rewarded: 'ca-app-pub-3940256099942544/5224354917',
+      },
+      ios: {
+        banner: 'ca-app-pub-3940256099942544/2934735716',
+        interstitial: 'ca-app-pub-3940256099942544/4411468910',
+        rewarded: 'ca-app-pub-3940256099942544/1712485313',
+      },
+    });
+  });
+});
