@@ -21,6 +21,11 @@ export function isNativeBuild(env: NodeJS.ProcessEnv = process.env): boolean {
  * its consent form as native views over the web view. So the web policy
  * holds as it is, narrowed where the shell has no use for a source: no
  * worker and no web app manifest.
+ *
+ * On an Android WebView too old for document-start scripts, Capacitor falls
+ * back to writing the bridge into the page as an inline script, which this
+ * policy refuses: the plugins then fail (logged, the game plays on without
+ * ads) rather than the page admitting inline script for every WebView.
  */
 export const nativePagePolicy =
   "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self'; font-src 'self'; media-src 'self'; connect-src 'self'; worker-src 'none'; manifest-src 'none'; object-src 'none'; base-uri 'self'; form-action 'none'";
