@@ -50,10 +50,34 @@ export function adNetwork(env: BuildEnv, search: string): Promise<AdNetwork> {
   switch (sdkKind) {
     case 'standin':
       return Promise.resolve(standIn(adUnitIds, search));
+    case 'adsense':
+      return adSense(env).catch((error: unknown) => {
+        // Its chunk did not arrive: play on with no ads rather than stand-in ones.
+        debugLog(
+          `AdSense ads failed to load: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        return standIn(adUnitIds, '?ads=nofill');
+      });
     default:
       debugLog(`Unknown ad SDK "${sdkKind}", using the stand-in ads`);
       return Promise.resolve(standIn(adUnitIds, search));
   }
+}
+
+/** The web games placement API; a full-screen ad over the page counts as inactive. */
+async function adSense(env: BuildEnv): Promise<AdNetwork> {
+  const [{ AdSenseAdSdk, readAdSenseSettings }, { CoveredAppLifecycle }] = await Promise.all([
+    import('../../platform/ads/adsense_ad_sdk'),
+    import('../../platform/covered_app_lifecycle'),
+  ]);
+  const settings = readAdSenseSettings(env);
+  const lifecycle = new CoveredAppLifecycle(new BrowserAppLifecycle());
+  const adSdk = new AdSenseAdSdk(settings, {
+    onCoveredChange: (covered) => {
+      lifecycle.setCovered(covered);
+    },
+  });
+  return { adSdk, adUnitIds: settings.adUnitIds, lifecycle };
 }
 
 function standIn(adUnitIds: AdUnitIds, search: string): AdNetwork {

@@ -10,6 +10,8 @@ import {
   type StandInControl,
   type StandInOptions,
 } from '../../platform/ads/adsense_stand_in';
+import { CoveredAppLifecycle } from '../../platform/covered_app_lifecycle';
+import { adNetwork } from '../main/composition';
 import { AdService } from './ad_service';
 
 /** The ad service over the web games placement API, with a scripted `adsbygoogle` under it. */
@@ -184,5 +186,18 @@ describe('AdService over the games ad placement API', () => {
       `Interstitial failed: ${reason}`,
     ]);
     expect(hint(service)).toEqual(['rewarded', 'done']);
+  });
+});
+
+describe('the adsense build setting', () => {
+  it('picks the placement API, its units, and a lifecycle that an ad covers', async () => {
+    const network = await adNetwork({ VITE_AD_SDK: 'AdSense', VITE_ADSENSE_BANNER_SLOT: '42' }, '');
+    expect(network.adSdk).toBeInstanceOf(AdSenseAdSdk);
+    expect(network.adUnitIds).toEqual({
+      banner: '42',
+      interstitial: 'between-games',
+      rewarded: 'hint',
+    });
+    expect(network.lifecycle).toBeInstanceOf(CoveredAppLifecycle);
   });
 });
