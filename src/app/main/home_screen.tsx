@@ -6,6 +6,7 @@ import { AudioService } from '../services/audio_service';
 import { SudokuService } from '../services/sudoku_service';
 import { splash } from '../widgets/ink';
 import '../widgets/ink.css';
+import { PrivacyOptionsButton } from '../widgets/privacy_options_button';
 import { GameScreen } from './game_screen';
 import './home_screen.css';
 
@@ -29,6 +30,7 @@ export function HomeScreen() {
             <DifficultyButton key={b.level} label={b.label} level={b.level} color={b.color} />
           ))}
         </div>
+        <PrivacyOptionsButton />
       </div>
     </main>
   );
