@@ -65,3 +65,42 @@ for (const overlap of overlaps) {
     expect(later.seek).toBeGreaterThan(after.seek + 0.5);
   });
 }
+
+const calledOff: readonly {
+  name: string;
+  path: string;
+  /** Howler's state of the track once its load has settled. */
+  settled: 'loaded' | 'none';
+  resumed: string;
+}[] = [
+  { name: 'a resume then plays the track', path: track, settled: 'loaded', resumed: 'done' },
+  {
+    name: 'when the track then fails to load, a resume says there is none',
+    path: 'audio/no_such_track.mp3',
+    settled: 'none',
+    resumed: 'failed: no track to resume',
+  },
+];
+
+for (const { name, path, settled, resumed } of calledOff) {
+  test(`a pause while the first start still loads calls the start off; ${name}`, async ({
+    page,
+  }) => {
+    await page.goto(harnessUrl());
+    const outcomes = await page.evaluate((asset) => {
+      const harness = window.audioHarness;
+      return Promise.all([harness.play(asset), harness.pause()]);
+    }, path);
+    expect(outcomes).toEqual(['failed: the start was superseded', 'done']);
+    await expect.poll(() => page.evaluate(() => window.audioHarness.status().state)).toBe(settled);
+    // The start howler had queued has run by now, and been paused.
+    await page.waitForTimeout(300);
+    expect((await page.evaluate(() => window.audioHarness.status())).playing).toBe(false);
+
+    expect(await page.evaluate(() => window.audioHarness.resume())).toBe(resumed);
+    if (resumed !== 'done') return;
+    expect((await page.evaluate(() => window.audioHarness.status())).playing).toBe(true);
+    const levels = await page.evaluate(() => window.audioHarness.levels(800));
+    expect(Math.max(...levels.slice(-3))).toBeGreaterThan(0.01);
+  });
+}

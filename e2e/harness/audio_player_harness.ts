@@ -12,6 +12,8 @@ import { BrowserAudioPlayer } from '../../src/platform/audio_player';
 export const musicAsset = 'audio/background_music.mp3';
 
 export interface AudioStatus {
+  /** Howler's load state of the current track; "none" once it is unloaded. */
+  state: 'unloaded' | 'loading' | 'loaded' | 'none';
   playing: boolean;
   /** Position in the track, in seconds. */
   seek: number;
@@ -115,6 +117,7 @@ window.audioHarness = {
     const howl = currentHowl();
     const ctx = (Howler as { ctx: AudioContext | null }).ctx;
     return {
+      state: howl?.state() ?? 'none',
       playing: howl?.playing() ?? false,
       seek: howl?.seek() ?? 0,
       duration: howl?.duration() ?? 0,

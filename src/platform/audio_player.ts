@@ -5,8 +5,8 @@ import { Howl, Howler } from 'howler';
  *
  * Calls may overlap, and the last transport call (play, pause, resume)
  * decides what is heard: a pause overtaken by a later call resolves without
- * pausing, and a start still waiting when a later one begins is rejected
- * with "the start was superseded".
+ * pausing, and a start still waiting when a later call (a pause included)
+ * comes is rejected with "the start was superseded".
  */
 export interface AudioPlayer {
   setLoop(loop: boolean): Promise<void>;
@@ -182,7 +182,18 @@ export class BrowserAudioPlayer implements AudioPlayer {
   async pause(): Promise<void> {
     const howl = this._howl;
     const id = this._soundId;
-    if (this._disposed || !howl || id === null || !howl.playing(id)) return;
+    if (this._disposed || !howl || id === null) return;
+    const waiting = this._endStart();
+    if (waiting) {
+      // A start not yet heard (still loading, or held by the browser) is
+      // called off rather than faded. Howler holds the pause until the play
+      // it has queued has run, and the track stays for a resume.
+      this._transport += 1;
+      waiting.reject(new Error('the start was superseded'));
+      howl.pause(id);
+      return;
+    }
+    if (!howl.playing(id)) return;
     const transport = ++this._transport;
     _rampOutput(0, _fadeOutOnPause);
     await new Promise((resolve) => setTimeout(resolve, _fadeOutOnPause * 1000));
@@ -253,10 +264,15 @@ export class BrowserAudioPlayer implements AudioPlayer {
 
   private _failStart(howl: Howl, error: Error): void {
     const start = this._start;
-    if (!start || start.howl !== howl) return;
-    this._endStart();
-    start.abandon();
-    start.reject(error);
+    if (start?.howl === howl) {
+      this._endStart();
+      start.abandon();
+      start.reject(error);
+    } else if (this._howl === howl) {
+      // A load failing after a pause called its start off: nothing is left
+      // to resume, and a resume should say so rather than wait.
+      this._unload();
+    }
   }
 
   /** Clears the waiting start, if any, and hands it back to be settled. */
