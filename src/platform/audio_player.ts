@@ -68,7 +68,8 @@ function _wakeOutput(): void {
   ctx.resume().catch(() => undefined);
 }
 
-// Howler's own members that a Howl of its own kind relies on.
+// Members of howler's Howl outside its published types (howler is pinned
+// to the version read for them), which the Howl below relies on.
 interface _HowlInternals {
   /** False once howler has gone over to an `<audio>` element. */
   readonly _webAudio: boolean;
