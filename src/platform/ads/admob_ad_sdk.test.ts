@@ -138,6 +138,22 @@ describe('consent and tracking before the first request', () => {
     },
   );
 
+  it('lets the app start under the consent form, but requests nothing until it is answered', async () => {
+    const { plugin, sdk } = setup('android', { consent: required });
+    let answer: (info: AdmobConsentInfo) => void = () => undefined;
+    vi.spyOn(plugin, 'showConsentForm').mockReturnValue(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    await sdk.initialize();
+    await requestOne(sdk);
+    expect(plugin.calls).toEqual(['requestConsentInfo']);
+    answer(obtained);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(plugin.calls).toEqual(['requestConsentInfo', 'initialize', 'prepareInterstitial:unit']);
+  });
+
   it('asks for tracking on iOS only', async () => {
     const android = setup('android');
     await android.sdk.initialize();

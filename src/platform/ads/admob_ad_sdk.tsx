@@ -513,9 +513,14 @@ export class AdMobAdSdk implements AdSdk {
     };
   }
 
-  /** Runs consent, tracking and the SDK's start; resolves when done. Never rejects. */
+  /**
+   * Starts consent, tracking and the SDK's start, and resolves once they are
+   * done or wait for the player's answer; every request waits for all of
+   * them. Never rejects.
+   */
   initialize(): Promise<unknown> {
-    return this._start();
+    this._listen();
+    return this.privacyOptions.settledOrAsking();
   }
 
   createBanner(o: BannerOptions): BannerAd {

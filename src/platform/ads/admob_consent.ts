@@ -55,6 +55,10 @@ export class AdMobConsent implements PrivacyOptions {
   private readonly _options: AdMobConsentOptions;
   private readonly _listeners = new Set<() => void>();
   private _settled: Promise<void> | null = null;
+  private _askingStarted: () => void = () => undefined;
+  private readonly _asking = new Promise<void>((resolve) => {
+    this._askingStarted = resolve;
+  });
   private _required = false;
   private _policy: RequestPolicy = { allowed: false, npa: true };
   private _tracking = true;
@@ -94,6 +98,15 @@ export class AdMobConsent implements PrivacyOptions {
     return this._settled;
   }
 
+  /**
+   * Resolves when the flow has settled or is waiting for the player: the
+   * consent form and the tracking prompt are native and draw over the app,
+   * which can start underneath instead of waiting (and timing out) on them.
+   */
+  settledOrAsking(): Promise<void> {
+    return Promise.race([this.settle(), this._asking]);
+  }
+
   async show(): Promise<void> {
     try {
       await this._plugin.showPrivacyOptionsForm();
@@ -116,6 +129,7 @@ export class AdMobConsent implements PrivacyOptions {
       info.isConsentFormAvailable === true
     ) {
       try {
+        this._askingStarted();
         info = await this._plugin.showConsentForm();
       } catch (error) {
         // The information gathered before the form still says what may be requested.
@@ -153,6 +167,7 @@ export class AdMobConsent implements PrivacyOptions {
     try {
       let { status } = await this._plugin.trackingAuthorizationStatus();
       if (status === 'notDetermined') {
+        this._askingStarted();
         await this._plugin.requestTrackingAuthorization();
         ({ status } = await this._plugin.trackingAuthorizationStatus());
       }
