@@ -58,6 +58,14 @@ export function adNetwork(env: BuildEnv, search: string): Promise<AdNetwork> {
         );
         return standIn(adUnitIds, '?ads=nofill');
       });
+    case 'admob':
+      return adMob(env).catch((error: unknown) => {
+        // No native shell, or its chunk did not arrive: play on with no ads.
+        debugLog(
+          `AdMob ads failed to load: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        return standIn(adUnitIds, '?ads=nofill');
+      });
     default:
       debugLog(`Unknown ad SDK "${sdkKind}", using the stand-in ads`);
       return Promise.resolve(standIn(adUnitIds, search));
@@ -78,6 +86,43 @@ async function adSense(env: BuildEnv): Promise<AdNetwork> {
     },
   });
   return { adSdk, adUnitIds: settings.adUnitIds, lifecycle };
+}
+
+/**
+ * The mobile network's plugin inside the native shell, which is what this
+ * build is for: the phone's own lifecycle (a full-screen ad counts as
+ * inactive) and, on Android, its back button.
+ */
+async function adMob(env: BuildEnv): Promise<AdNetwork> {
+  const [
+    { Capacitor },
+    { App },
+    { AdMob },
+    { AdMobAdSdk, readAdMobAdUnitIds },
+    { CapacitorAppLifecycle },
+    { CoveredAppLifecycle },
+    { listenToHardwareBack },
+  ] = await Promise.all([
+    import('@capacitor/core'),
+    import('@capacitor/app'),
+    import('@capacitor-community/admob'),
+    import('../../platform/ads/admob_ad_sdk'),
+    import('../../platform/capacitor_app_lifecycle'),
+    import('../../platform/covered_app_lifecycle'),
+    import('../../platform/hardware_back'),
+  ]);
+  const platform = Capacitor.getPlatform();
+  if (platform !== 'android' && platform !== 'ios') {
+    throw new Error(`no native shell here (platform "${platform}")`);
+  }
+  const lifecycle = new CoveredAppLifecycle(new CapacitorAppLifecycle(App, platform));
+  const adSdk = new AdMobAdSdk(AdMob, platform, {
+    onCoveredChange: (covered) => {
+      lifecycle.setCovered(covered);
+    },
+  });
+  if (platform === 'android') listenToHardwareBack(App);
+  return { adSdk, adUnitIds: readAdMobAdUnitIds(env, platform), lifecycle };
 }
 
 function standIn(adUnitIds: AdUnitIds, search: string): AdNetwork {

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { initializeAds } from '../../platform/ads/initialize_ads';
 import { ServiceScope } from '../../platform/service_scope';
 import { appServices, composeFacilities } from './composition';
+import { PrivacyOptionsContext } from '../widgets/privacy_options_button';
 import { SudokuApp } from './sudoku_app';
 
 /**
@@ -19,9 +20,11 @@ function main(): Promise<void> {
     await initializeAds(facilities.adSdk);
     createRoot(container).render(
       <StrictMode>
-        <ServiceScope entries={appServices(facilities)}>
-          <SudokuApp />
-        </ServiceScope>
+        <PrivacyOptionsContext value={facilities.adSdk.privacyOptions ?? null}>
+          <ServiceScope entries={appServices(facilities)}>
+            <SudokuApp />
+          </ServiceScope>
+        </PrivacyOptionsContext>
       </StrictMode>,
     );
   });
