@@ -28,7 +28,7 @@ const onDrop = vi.fn<(target: number, payload: Ball) => void>();
 /** Slots 1 to 3; slot 3 refuses every ball. */
 function Zone() {
   const drop = useDropZone({
-    accepts: (payload) => accepts(payload) && isBall(payload),
+    accepts: (payload): payload is Ball => accepts(payload) && isBall(payload),
     targetAt: (element) => {
       const slot = Number(element.getAttribute('data-slot'));
       return slot === 1 || slot === 2 ? slot : null;
