@@ -155,6 +155,16 @@ describe('the banner, a native view over the slot', () => {
     expect(app.plugin.banner?.visible).toBe(true);
     expect(log).toHaveBeenCalledTimes(1);
   });
+  it('that the plugin refuses to show is a failed load, retried in 60 s', async () => {
+    const { plugin, ads } = setup();
+    plugin.failures.showBanner = 'Activity is null';
+    ads.loadBannerAd();
+    await settle();
+    expect(log.mock.calls).toEqual([['Banner failed: Activity is null']]);
+    delete plugin.failures.showBanner;
+    await act(() => vi.advanceTimersByTimeAsync(AdService.bannerRetryDelay));
+    expect(plugin.banner).not.toBeNull();
+  });
 });
 
 describe('full-screen ads', () => {

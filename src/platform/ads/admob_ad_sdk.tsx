@@ -158,7 +158,8 @@ class BannerDesk {
           npa: policy.npa,
         }),
       ).catch((error: unknown) => {
-        if (this._current === banner && banner.phase === 'loading') this._native = 'none';
+        if (this._current !== banner || banner.phase !== 'loading') return;
+        this._native = 'none';
         this._fail(banner, { message: errorText(error) });
       });
     });
@@ -217,6 +218,8 @@ class BannerDesk {
 
   private _fail(banner: AdMobBanner, error: AdError): void {
     if (this._disposed || this._current !== banner) return;
+    // One outcome per load: a rejected call after the failed event adds nothing.
+    if (banner.phase !== 'loading' && banner.phase !== 'loaded') return;
     banner.phase = 'failed';
     banner.options.onFailedToLoad(banner, error);
   }
