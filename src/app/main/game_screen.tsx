@@ -10,7 +10,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { DragScope } from '../../platform/drag_and_drop';
+import { DragScope } from '../../platform/drag/drag_scope';
 import { useNavigator } from '../../platform/navigator';
 import { useLookup, useWatch } from '../../platform/service_scope';
 import { AdService } from '../services/ad_service';

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { fireEvent, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { press } from '../../platform/drag/drag_gestures';
 import { cell, padButton, renderApp, tap } from '../test_app';
-
-const pointer = { pointerId: 1, isPrimary: true, button: 0 };
 
 describe('NumberPad', () => {
   it('has the nine digits and Erase, and does nothing without a selection', () => {
@@ -49,13 +48,11 @@ describe('NumberPad', () => {
     const app = renderApp();
     app.start();
     const source = padButton('8');
-    document.elementFromPoint = () => document.body;
-    fireEvent.pointerDown(source, { ...pointer, clientX: 0, clientY: 0 });
-    fireEvent.pointerMove(source, { ...pointer, clientX: 0, clientY: -60 });
+    const finger = press(source);
+    finger.moveBy(0, -60, document.body);
     expect(source).toHaveClass('pad-source-dragging');
     expect(document.querySelector('.pad-feedback')).toHaveTextContent('8');
-    fireEvent.pointerUp(source, { ...pointer, clientX: 0, clientY: -60 });
-    fireEvent.click(source);
+    finger.lift();
     expect(source).not.toHaveClass('pad-source-dragging');
     expect(document.querySelector('.pad-feedback')).toBeNull();
     expect(app.sudoku().currentBoard).toEqual(app.sudoku().originalBoard);
@@ -64,9 +61,7 @@ describe('NumberPad', () => {
   it('starts no drag from the erase button', () => {
     const app = renderApp();
     app.start();
-    const erase = padButton('Erase');
-    fireEvent.pointerDown(erase, { ...pointer, clientX: 0, clientY: 0 });
-    fireEvent.pointerMove(erase, { ...pointer, clientX: 0, clientY: -60 });
+    press(padButton('Erase')).moveBy(0, -60, document.body);
     expect(document.querySelector('.pad-feedback')).toBeNull();
   });
 });

@@ -1,25 +1,12 @@
 import { Delete } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useDragSource } from '../../platform/drag_and_drop';
+import { useDragSource } from '../../platform/drag/drag_source';
 import { useRead } from '../../platform/service_scope';
 import { SudokuService } from '../services/sudoku_service';
+import type { DigitPayload } from './digit_payload';
 import { splash } from './ink';
 import './ink.css';
 import './number_pad.css';
-
-/** What a digit button carries when it is dragged onto the board. */
-export interface DigitPayload {
-  readonly digit: number;
-}
-
-export function isDigitPayload(payload: unknown): payload is DigitPayload {
-  return (
-    typeof payload === 'object' &&
-    payload !== null &&
-    'digit' in payload &&
-    typeof payload.digit === 'number'
-  );
-}
 
 const digits = [1, 2, 3, 4, 5, 6, 7, 8, 9];
 

@@ -1,18 +1,12 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { dragOnto, holdOver } from '../../platform/drag/drag_gestures';
 import { cell, padButton, renderApp, tap } from '../test_app';
-
-const pointer = { pointerId: 1, isPrimary: true, button: 0 };
 
 /** Drags a pad digit to `target` (or off the board) and lifts it there. */
 function drag(digit: number, target: HTMLElement | null): void {
-  const source = padButton(String(digit));
-  document.elementFromPoint = () => target;
-  fireEvent.pointerDown(source, { ...pointer, clientX: 0, clientY: 0 });
-  fireEvent.pointerMove(source, { ...pointer, clientX: 40, clientY: -200 });
-  fireEvent.pointerUp(source, { ...pointer, clientX: 40, clientY: -200 });
-  fireEvent.click(source);
+  dragOnto(padButton(String(digit)), target);
 }
 
 function setup() {
@@ -87,24 +81,18 @@ describe('SudokuBoard', () => {
 
   it('refuses a drag on a given: no hover, and the drop changes nothing', () => {
     const { app, given } = setup();
-    const source = padButton('4');
-    document.elementFromPoint = () => cell(given);
-    fireEvent.pointerDown(source, { ...pointer, clientX: 0, clientY: 0 });
-    fireEvent.pointerMove(source, { ...pointer, clientX: 40, clientY: -200 });
+    const finger = holdOver(padButton('4'), cell(given));
     expect(cell(given)).not.toHaveClass('cell-hover');
-    fireEvent.pointerUp(source, { ...pointer, clientX: 40, clientY: -200 });
+    finger.lift();
     expect(app.sudoku().currentBoard).toEqual(app.sudoku().originalBoard);
     expect(app.sudoku().mistakes).toBe(0);
   });
 
   it('highlights the cell under an accepted drag and empties a cell dropped on with its own digit', () => {
     const { app, empty } = setup();
-    const source = padButton('6');
-    document.elementFromPoint = () => cell(empty);
-    fireEvent.pointerDown(source, { ...pointer, clientX: 0, clientY: 0 });
-    fireEvent.pointerMove(source, { ...pointer, clientX: 40, clientY: -200 });
+    const finger = holdOver(padButton('6'), cell(empty));
     expect(cell(empty)).toHaveClass('cell-hover');
-    fireEvent.pointerUp(source, { ...pointer, clientX: 40, clientY: -200 });
+    finger.lift();
     expect(cell(empty)).not.toHaveClass('cell-hover');
     drag(6, cell(empty));
     expect(app.sudoku().currentBoard[empty]).toBeNull();

@@ -1,8 +1,8 @@
 import { memo, useEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
-import { useDropZone } from '../../platform/drag_and_drop';
+import { useDropZone } from '../../platform/drag/drop_zone';
 import { useWatch } from '../../platform/service_scope';
 import { SudokuService } from '../services/sudoku_service';
-import { isDigitPayload } from './number_pad';
+import { isDigitPayload } from './digit_payload';
 import './sudoku_board.css';
 
 const rows = [0, 1, 2, 3, 4, 5, 6, 7, 8];
@@ -35,18 +35,17 @@ export function SudokuBoard() {
   const selected = sudoku.selectedIndex;
   const grid = useRef<HTMLDivElement>(null);
   // The hover test uses the givens of the last build.
-  const drop = useDropZone<unknown>({
-    targetAt: (element, payload) => {
+  const drop = useDropZone({
+    accepts: isDigitPayload,
+    targetAt: (element) => {
       const index = indexOf(element);
-      return index !== null && givens[index] == null && isDigitPayload(payload)
-        ? String(index)
-        : null;
+      return index !== null && givens[index] == null ? index : null;
     },
-    onDrop: (target, payload) => {
-      if (isDigitPayload(payload)) sudoku.setNumberAt(Number(target), payload.digit);
+    onDrop: (index, payload) => {
+      sudoku.setNumberAt(index, payload.digit);
     },
   });
-  const hovered = drop.hovered === null ? null : Number(drop.hovered);
+  const hovered = drop.hovered;
 
   const onClick = (event: MouseEvent<HTMLDivElement>): void => {
     const index = indexOf(event.target as Element);
