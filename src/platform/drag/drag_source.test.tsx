@@ -83,4 +83,13 @@ describe('useDragSource', () => {
     press(source()).lift();
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps its touch moves from scrolling, leaving the moves it cannot cancel alone', () => {
+    // Prevented: dispatch reports false.
+    expect(fireEvent.touchMove(source())).toBe(false);
+    const stuck = new Event('touchmove', { bubbles: true, cancelable: false });
+    const preventDefault = vi.spyOn(stuck, 'preventDefault');
+    source().dispatchEvent(stuck);
+    expect(preventDefault).not.toHaveBeenCalled();
+  });
 });

@@ -23,7 +23,28 @@ interface Press {
   dragging: boolean;
 }
 
+/**
+ * Chromium turns the touch moves of a quick drag into a scroll even where
+ * `touch-action: none` keeps the page still, takes the quick lift for a
+ * fling, and then swallows the next tap anywhere as the one that stops the
+ * fling. A touch move whose default is prevented starts no scroll, so no
+ * fling. React only listens passively to touch moves, hence a listener of
+ * our own. A move that cannot be cancelled (a second finger's, say) is left
+ * alone: trying logs an error in the console.
+ */
+function keepMovesFromScrolling(element: HTMLElement | null): (() => void) | undefined {
+  if (!element) return undefined;
+  const onTouchMove = (event: TouchEvent): void => {
+    if (event.cancelable) event.preventDefault();
+  };
+  element.addEventListener('touchmove', onTouchMove, { passive: false });
+  return () => {
+    element.removeEventListener('touchmove', onTouchMove);
+  };
+}
+
 export interface DragSourceProps {
+  ref(element: HTMLElement | null): (() => void) | undefined;
   onPointerDown(e: PointerEvent<HTMLElement>): void;
   onPointerMove(e: PointerEvent<HTMLElement>): void;
   onPointerUp(e: PointerEvent<HTMLElement>): void;
@@ -70,6 +91,7 @@ export function useDragSource(options: {
 
   const props = useMemo(
     (): DragSourceProps => ({
+      ref: keepMovesFromScrolling,
       onPointerDown(e) {
         if (!e.isPrimary || e.button !== 0 || press.current) return;
         const rect = e.currentTarget.getBoundingClientRect();
