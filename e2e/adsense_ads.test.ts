@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+import { adSenseScriptUrl } from '../src/platform/ads/adsense_ad_sdk';
+import {
+  installAdsByGoogleStandIn,
+  type StandInOptions,
+} from '../src/platform/ads/adsense_stand_in';
+import {
+  chooseLevel,
+  expect,
+  nextFrames,
+  press,
+  solutionAt,
+  startGame,
+  startOverDialog,
+  test,
+  type Game,
+} from './helpers';
+import { activatedWorker, cspViolations, musicIsPlaying, recordCspViolations } from './pwa_support';
+
+/**
+ * The built app with real ads (`VITE_AD_SDK=adsense`): the ad script's real
+ * address is answered by the scripted stand-in, and every other request that
+ * would leave the machine is refused. Run against that build only:
+ * E2E_AD_SDK=adsense E2E_DIST=<its folder>.
+ */
+test.skip(process.env.E2E_AD_SDK !== 'adsense', 'needs the build with VITE_AD_SDK=adsense');
+
+async function serveStandIn(page: Page, options: StandInOptions = {}): Promise<string[]> {
+  const foreign: string[] = [];
+  await page.context().route(
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+    (route) => {
+      foreign.push(route.request().url());
+      return route.abort('blockedbyclient');
+    },
+  );
+  // The stand-in's own source is the script: it refers to nothing outside itself.
+  const script = `(${installAdsByGoogleStandIn.toString()})(window, ${JSON.stringify(options)});`;
+  await page
+    .context()
+    .route(`${adSenseScriptUrl}?*`, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: script }),
+    );
+  await recordCspViolations(page);
+  return foreign;
+}
+
+const standInAd = (page: Page) => page.getByRole('dialog', { name: 'Stand-in ad' });
+
+/** Starts a game (from the page's start, or from home): the music playing, a filled banner in its slot. */
+async function playing(page: Page, from: 'start' | 'home' = 'start'): Promise<Game> {
+  const game = from === 'start' ? await startGame(page, 'EASY') : await chooseLevel(page, 'EASY');
+  const banner = page.locator('ins.adsbygoogle[data-ad-status="filled"]');
+  await expect(banner).toBeVisible();
+  expect(await banner.boundingBox()).toMatchObject({ width: 320, height: 50 });
+  await expect.poll(() => musicIsPlaying(page)).toBe(true);
+  return game;
+}
+
+/** Waits until the stand-in has a reward placement open, and the app has seen its prompt. */
+async function rewardOffered(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (
+            window as { adsStandIn?: { placements: { type: string; status: string | null }[] } }
+          ).adsStandIn?.placements.some((p) => p.type === 'reward' && p.status === null) ?? false,
+      ),
+    )
+    .toBe(true);
+  await nextFrames(page);
+}
+
+async function askForHint(game: Game, withAd = true): Promise<{ index: number; digit: number }> {
+  if (withAd) await rewardOffered(game.page);
+  const solution = await game.solution();
+  const index = await game.firstEmpty();
+  await press(game.cell(index));
+  await press(game.hint);
+  return { index, digit: solutionAt(solution, index) };
+}
+
+test.afterEach(async ({ page }) => {
+  expect(await cspViolations(page)).toEqual([]);
+});
+
+test('a hint watched to its end is granted; the music pauses under the ad and comes back', async ({
+  page,
+}) => {
+  const foreign = await serveStandIn(page);
+  const game = await playing(page);
+
+  const { index, digit } = await askForHint(game);
+  await expect(standInAd(page)).toBeVisible();
+  await expect.poll(() => musicIsPlaying(page)).toBe(false);
+  await press(standInAd(page).getByRole('button', { name: 'Watch to the end' }));
+
+  await expect(standInAd(page)).toHaveCount(0);
+  await expect(game.cell(index)).toHaveAccessibleName(new RegExp(`, ${digit}$`));
+  await expect(game.hint).toHaveText('HINT (1)');
+  await expect.poll(() => musicIsPlaying(page)).toBe(true);
+  expect(foreign).toEqual([]);
+});
+
+test('a hint ad closed early grants nothing', async ({ page }) => {
+  await serveStandIn(page);
+  const game = await playing(page);
+
+  const { index } = await askForHint(game);
+  await press(standInAd(page).getByRole('button', { name: 'Close ad' }));
+  await expect(standInAd(page)).toHaveCount(0);
+  await nextFrames(page);
+  await expect(game.cell(index)).toHaveAccessibleName(/, empty$/);
+  await expect(game.hint).toHaveText('HINT (0)');
+});
+
+test('an interstitial between games, and the next hint still has its ad', async ({ page }) => {
+  await serveStandIn(page);
+  const game = await playing(page);
+
+  await press(game.newGame);
+  await press(startOverDialog(page).getByRole('button', { name: 'New game' }));
+  await expect(standInAd(page)).toBeVisible();
+  await expect.poll(() => musicIsPlaying(page)).toBe(false);
+  await press(standInAd(page).getByRole('button', { name: 'Watch to the end' }));
+  await expect(standInAd(page)).toHaveCount(0);
+
+  // The interstitial cancelled the open reward prompt; a new one was asked for.
+  const next = await playing(page, 'home');
+  const { index, digit } = await askForHint(next);
+  await expect(standInAd(page)).toBeVisible();
+  await press(standInAd(page).getByRole('button', { name: 'Watch to the end' }));
+  await expect(next.cell(index)).toHaveAccessibleName(new RegExp(`, ${digit}$`));
+});
+
+test('offline, the installed app starts at once and plays without ads', async ({
+  page,
+  context,
+  isMobile,
+}) => {
+  test.skip(!isMobile, 'one project is enough for the worker');
+  await serveStandIn(page);
+  await page.goto('/');
+  await activatedWorker(page);
+  // Under the worker now: the ad script and the banner's request pass through it.
+  await playing(page);
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls.filter((url) => !url.startsWith(location.origin));
+  });
+  expect(cached).toEqual([]);
+  await context.setOffline(true);
+
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  const game = await startGame(page, 'EASY');
+  await expect(page.getByText('AD PLACEHOLDER')).toBeVisible();
+  const { index, digit } = await askForHint(game, false);
+  await expect(game.cell(index)).toHaveAccessibleName(new RegExp(`, ${digit}$`));
+  expect(log).toContain('Ads unavailable: offline: no ads');
+  expect(log.some((line) => line.startsWith('Ads init timed out'))).toBe(false);
+});
