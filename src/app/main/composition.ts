@@ -99,6 +99,7 @@ async function adMob(env: BuildEnv): Promise<AdNetwork> {
     { App },
     { AdMob },
     { AdMobAdSdk, readAdMobAdUnitIds },
+    { readAdMobConsentSettings },
     { CapacitorAppLifecycle },
     { CoveredAppLifecycle },
     { listenToHardwareBack },
@@ -107,6 +108,7 @@ async function adMob(env: BuildEnv): Promise<AdNetwork> {
     import('@capacitor/app'),
     import('@capacitor-community/admob'),
     import('../../platform/ads/admob_ad_sdk'),
+    import('../../platform/ads/admob_consent'),
     import('../../platform/capacitor_app_lifecycle'),
     import('../../platform/covered_app_lifecycle'),
     import('../../platform/hardware_back'),
@@ -117,6 +119,7 @@ async function adMob(env: BuildEnv): Promise<AdNetwork> {
   }
   const lifecycle = new CoveredAppLifecycle(new CapacitorAppLifecycle(App, platform));
   const adSdk = new AdMobAdSdk(AdMob, platform, {
+    ...readAdMobConsentSettings(env),
     onCoveredChange: (covered) => {
       lifecycle.setCovered(covered);
     },

@@ -3,6 +3,7 @@ import type { AdmobConsentInfo } from '@capacitor-community/admob';
 import { AdmobConsentStatus } from '@capacitor-community/admob/dist/esm/consent/consent-status.enum.js';
 import { PrivacyOptionsRequirementStatus } from '@capacitor-community/admob/dist/esm/consent/privacy-options-requirement-status.enum.js';
 import { AdMobAdSdk, admobTestAdUnitIds, readAdMobAdUnitIds } from './admob_ad_sdk';
+import { readAdMobConsentSettings } from './admob_consent';
 import { consentNotRequired, ScriptedAdMobPlugin } from './scripted_admob_plugin';
 
 let log: MockInstance<typeof console.debug>;
@@ -154,6 +155,16 @@ describe('consent and tracking before the first request', () => {
     expect(plugin.calls).toEqual(['requestConsentInfo', 'initialize', 'prepareInterstitial:unit']);
   });
 
+  it('hands the test settings to the consent request and the SDK', async () => {
+    const plugin = new ScriptedAdMobPlugin('android');
+    const ask = vi.spyOn(plugin, 'requestConsentInfo');
+    const start = vi.spyOn(plugin, 'initialize');
+    const settings = readAdMobConsentSettings({ VITE_ADMOB_TEST_DEVICES: 'A1' });
+    await new AdMobAdSdk(plugin, 'android', settings).initialize();
+    expect(ask).toHaveBeenCalledWith(settings.consentRequest);
+    expect(start).toHaveBeenCalledWith(settings.initialization);
+  });
+
   it('asks for tracking on iOS only', async () => {
     const android = setup('android');
     await android.sdk.initialize();
@@ -250,5 +261,29 @@ describe('readAdMobAdUnitIds', () => {
         rewarded: 'ca-app-pub-3940256099942544/1712485313',
       },
     });
+  });
+});
+
+describe('readAdMobConsentSettings', () => {
+  it.each<[string, Record<string, unknown>, object]>([
+    ['the real flow when unset', { VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY: 'EEA' }, {}],
+    [
+      'test devices, seen as inside the region asked for',
+      { VITE_ADMOB_TEST_DEVICES: ' A1, ,B2 ', VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY: 'eea' },
+      {
+        consentRequest: { testDeviceIdentifiers: ['A1', 'B2'], debugGeography: 1 },
+        initialization: { testingDevices: ['A1', 'B2'], initializeForTesting: true },
+      },
+    ],
+    [
+      'test devices where they are, for an unknown region',
+      { VITE_ADMOB_TEST_DEVICES: 'A1', VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY: 'Mars' },
+      {
+        consentRequest: { testDeviceIdentifiers: ['A1'] },
+        initialization: { testingDevices: ['A1'], initializeForTesting: true },
+      },
+    ],
+  ])('gives %s', (_name, env, expected) => {
+    expect(readAdMobConsentSettings(env)).toEqual(expected);
   });
 });

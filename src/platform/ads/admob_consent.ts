@@ -4,10 +4,12 @@ import type {
   AdmobConsentInfo,
   AdmobConsentRequestOptions,
 } from '@capacitor-community/admob';
+import { AdmobConsentDebugGeography } from '@capacitor-community/admob/dist/esm/consent/consent-debug-geography.enum.js';
 import { AdmobConsentStatus } from '@capacitor-community/admob/dist/esm/consent/consent-status.enum.js';
 import { PrivacyOptionsRequirementStatus } from '@capacitor-community/admob/dist/esm/consent/privacy-options-requirement-status.enum.js';
 import { debugLog } from '../debug_log';
 import type { PrivacyOptions } from './ad_sdk';
+import { readSetting } from './ad_settings';
 
 /** The part of the plugin that consent, tracking and start-up use. */
 export type AdMobConsentPlugin = Pick<
@@ -32,6 +34,38 @@ export interface AdMobConsentOptions {
   /** For testing the consent form from outside its region: debug geography, test devices. */
   readonly consentRequest?: AdmobConsentRequestOptions;
   readonly initialization?: AdMobInitializationOptions;
+}
+
+const geographies: Readonly<Record<string, AdmobConsentDebugGeography>> = {
+  EEA: AdmobConsentDebugGeography.EEA,
+  US: AdmobConsentDebugGeography.US,
+  OTHER: AdmobConsentDebugGeography.OTHER,
+};
+
+/**
+ * Settings for trying the consent flow on a developer's phone, which the
+ * network otherwise shows only inside its regions: `VITE_ADMOB_TEST_DEVICES`
+ * (comma-separated ids, as the SDK logs them) and, for those devices,
+ * `VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY` (EEA, US or OTHER). Unset, the
+ * release build's flow is the real one.
+ */
+export function readAdMobConsentSettings(
+  env: Readonly<Record<string, unknown>>,
+): AdMobConsentOptions {
+  const devices = readSetting(env, 'VITE_ADMOB_TEST_DEVICES', '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
+  if (devices.length === 0) return {};
+  const geography =
+    geographies[readSetting(env, 'VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY', '').toUpperCase()];
+  return {
+    consentRequest: {
+      testDeviceIdentifiers: devices,
+      ...(geography === undefined ? {} : { debugGeography: geography }),
+    },
+    initialization: { testingDevices: devices, initializeForTesting: true },
+  };
 }
 
 export function errorText(error: unknown): string {
