@@ -62,9 +62,13 @@ export function adSensePagePolicy(bootstrapHash: string): string {
   ].join('; ');
 }
 
-/** The worker's rule for this build: ad requests go to the network, never to a cache. */
+/**
+ * The worker's rules. In this build ad requests go to the network, never to
+ * a cache; every other build leaves the adapter's chunk, which it never
+ * loads, out of the precache.
+ */
 export function adSenseWorkboxRules(env: NodeJS.ProcessEnv = process.env) {
-  if (!isAdSenseBuild(env)) return {};
+  if (!isAdSenseBuild(env)) return { globIgnores: ['**/adsense_ad_sdk-*.js'] };
   return {
     runtimeCaching: [{ urlPattern: adRequestPattern, handler: 'NetworkOnly' as const }],
   };
