@@ -31,40 +31,76 @@ async function observed(platform: NativePlatform) {
 }
 
 describe('CapacitorAppLifecycle', () => {
-  // Each row: what the App plugin sends on that platform, in its native order,
-  // and every state the observer must see.
-  it.each<[string, NativePlatform, AppPluginEvent[], AppLifecycleState[]]>([
+  // Each row: what the App plugin sends on that platform, in its native
+  // order, and the states the observer sees after each event.
+  it.each<[string, NativePlatform, [AppPluginEvent, AppLifecycleState[]][]]>([
     // onPause, onStop; onResume sends appStateChange(true) and then resume.
     [
       'to the background and back',
       'android',
-      ['pause', 'idle', 'active', 'resume'],
-      ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'],
+      [
+        ['pause', ['inactive']],
+        ['idle', ['hidden', 'paused']],
+        ['active', ['hidden', 'inactive', 'resumed']],
+        ['resume', []],
+      ],
     ],
     // A dialog or split screen: onPause and onResume without onStop.
-    ['paused but still visible', 'android', ['pause', 'active', 'resume'], ['inactive', 'resumed']],
+    [
+      'paused but still visible',
+      'android',
+      [
+        ['pause', ['inactive']],
+        ['active', ['resumed']],
+        ['resume', []],
+      ],
+    ],
     // willResignActive, didEnterBackground; willEnterForeground, didBecomeActive.
     [
       'to the background and back',
       'ios',
-      ['idle', 'pause', 'resume', 'active'],
-      ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'],
+      [
+        ['idle', ['inactive']],
+        ['pause', ['hidden', 'paused']],
+        ['resume', ['hidden', 'inactive']],
+        ['active', ['resumed']],
+      ],
     ],
     // A call or the control centre: resign active and become active again.
-    ['interrupted in the foreground', 'ios', ['idle', 'active'], ['inactive', 'resumed']],
+    [
+      'interrupted in the foreground',
+      'ios',
+      [
+        ['idle', ['inactive']],
+        ['active', ['resumed']],
+      ],
+    ],
     // Repeats and stragglers never turn the app around.
-    ['a repeated pause', 'android', ['pause', 'idle', 'pause'], ['inactive', 'hidden', 'paused']],
+    [
+      'a repeated pause',
+      'android',
+      [
+        ['pause', ['inactive']],
+        ['idle', ['hidden', 'paused']],
+        ['pause', []],
+      ],
+    ],
     [
       'a late resign after the background',
       'ios',
-      ['pause', 'idle'],
-      ['inactive', 'hidden', 'paused'],
+      [
+        ['pause', ['inactive', 'hidden', 'paused']],
+        ['idle', []],
+      ],
     ],
-    ['a resume in the foreground', 'ios', ['resume', 'active'], []],
-  ])('%s on %s', async (_name, platform, events, expected) => {
+    ['a resume in the foreground', 'ios', [['resume', []]]],
+  ])('%s on %s', async (_name, platform, steps) => {
     const { app, states } = await observed(platform);
-    for (const event of events) send(app, event);
-    expect(states).toEqual(expected);
+    for (const [event, expected] of steps) {
+      states.length = 0;
+      send(app, event);
+      expect(states, event).toEqual(expected);
+    }
   });
 
   it('listens only while observed, and ignores what arrives after', async () => {
