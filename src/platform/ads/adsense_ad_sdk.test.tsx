@@ -139,7 +139,7 @@ describe('AdSenseAdSdk banner', () => {
     const page = render(view(ad));
     await settle();
     const units = () => [...page.container.querySelectorAll('ins.adsbygoogle')];
-    return { ad, onLoaded, onFailedToLoad, units };
+    return { ad, onLoaded, onFailedToLoad, units, page, view };
   }
 
   it('places one display unit of the slot in its place once the API is ready, and keeps it when filled', async () => {
@@ -151,6 +151,18 @@ describe('AdSenseAdSdk banner', () => {
     expect(unit?.getAttribute('data-ad-slot')).toBe('1234567890');
     expect(unit?.getAttribute('data-adtest')).toBe('on');
     expect(unit?.getAttribute('data-ad-status')).toBe('filled');
+    expect(onFailedToLoad).not.toHaveBeenCalled();
+  });
+
+  it('gives the next screen’s slot a unit of its own', async () => {
+    const { ad, onFailedToLoad, page, view } = await banner(true);
+    page.unmount();
+    const next = render(view(ad));
+    await settle();
+    expect(
+      next.container.querySelectorAll('ins.adsbygoogle[data-ad-status="filled"]'),
+    ).toHaveLength(1);
+    expect(document.querySelectorAll('ins.adsbygoogle')).toHaveLength(1);
     expect(onFailedToLoad).not.toHaveBeenCalled();
   });
 

@@ -199,6 +199,12 @@ class AdSenseBannerAd implements BannerAd {
     check();
     return () => {
       observer.disconnect();
+      // Gone with its screen (strict mode's trial unmount leaves it in place):
+      // the next screen's slot asks for an ad of its own.
+      if (!box.isConnected) {
+        watched.remove();
+        this._units.delete(watched);
+      }
     };
   }
 
