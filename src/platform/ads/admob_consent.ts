@@ -30,6 +30,9 @@ export interface RequestPolicy {
   readonly npa: boolean;
 }
 
+/** Waits until a request may be made; null once the SDK is disposed. */
+export type RequestGate = () => Promise<RequestPolicy | null>;
+
 export interface AdMobConsentOptions {
   /** For testing the consent form from outside its region: debug geography, test devices. */
   readonly consentRequest?: AdmobConsentRequestOptions;
