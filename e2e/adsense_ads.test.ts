@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { adSenseScriptUrl } from '../src/platform/ads/adsense_ad_sdk';
 import {
@@ -83,6 +84,36 @@ async function askForHint(game: Game, withAd = true): Promise<{ index: number; d
 
 test.afterEach(async ({ page }) => {
   expect(await cspViolations(page)).toEqual([]);
+});
+
+test('the page policy names one inline script by its hash, trusts what it adds, and frames only ads', async ({
+  page,
+  isMobile,
+}) => {
+  test.skip(!isMobile, 'the page is the same in both projects');
+  await serveStandIn(page);
+  await page.goto('/');
+  const policy =
+    (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ??
+    '';
+  const directives = new Map(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .map(([name = '', ...values]) => [name, values]),
+  );
+  const inline = await page.locator('script:not([src])').allTextContents();
+  expect(inline).toHaveLength(1);
+  const hash = createHash('sha256')
+    .update(inline[0] ?? '')
+    .digest('base64');
+  expect(directives.get('script-src')).toEqual([`'sha256-${hash}'`, "'strict-dynamic'", "'self'"]);
+  expect(directives.get('object-src')).toEqual(["'none'"]);
+  expect(directives.get('base-uri')).toEqual(["'none'"]);
+  expect(directives.get('frame-src')?.every((source) => source.startsWith('https://'))).toBe(true);
+  expect(directives.get('script-src')?.join(' ')).not.toMatch(/unsafe|https?:/);
+  // The bootstrap started the app.
+  await expect(page.getByRole('heading', { name: 'SUDOKU' })).toBeVisible();
 });
 
 test('a hint watched to its end is granted; the music pauses under the ad and comes back', async ({
