@@ -1,11 +1,6 @@
 import { expect, test } from '@playwright/test';
-import {
-  cspViolations,
-  musicIsPlaying,
-  openGame,
-  recordCspViolations,
-  solveOnScreen,
-} from './pwa_support';
+import { chooseLevel, press } from './helpers';
+import { cspViolations, musicIsPlaying, recordCspViolations } from './pwa_support';
 
 test.skip(({ isMobile }) => !isMobile, 'runs in the phone project only');
 
@@ -51,27 +46,22 @@ test('a whole game with its ads, hint and music stays on its own origin and with
   page.on('pageerror', (error) => errors.push(error.message));
 
   await page.goto('/?adDelay=50&rewardSeconds=1');
-  await openGame(page);
+  const game = await chooseLevel(page, 'EASY');
   // A hint behind the rewarded test ad: its overlay is plain DOM styled in code.
-  await page
-    .getByRole('gridcell', { name: /, empty$/ })
-    .first()
-    .tap();
-  await page.getByRole('button', { name: 'HINT (0)' }).tap();
-  const ad = page.getByRole('dialog', { name: 'Test advertisement' });
+  await press(game.cell(await game.firstEmpty()));
+  await press(game.hint);
+  const ad = game.adOverlay;
   await expect(ad).toContainText('Reward earned');
   await ad.getByRole('button', { name: 'Close' }).tap();
   await expect(page.getByRole('button', { name: 'HINT (1)' })).toBeVisible();
-  await expect(page.locator('[data-test-ad="banner"]')).toBeVisible();
+  await expect(page.locator('[data-standin-ad="banner"]')).toBeVisible();
 
-  await solveOnScreen(page);
+  await game.solve();
+  await expect(game.winDialog).toBeVisible();
   await expect.poll(() => musicIsPlaying(page)).toBe(true);
   // Leaving through the win dialog shows the interstitial test ad.
   await page.getByRole('button', { name: 'Play again' }).tap();
-  await page
-    .getByRole('dialog', { name: 'Test advertisement' })
-    .getByRole('button', { name: 'Close' })
-    .tap();
+  await press(game.adOverlay.getByRole('button', { name: 'Close' }));
   await expect(page.getByRole('button', { name: 'EASY' })).toBeVisible();
 
   expect(await cspViolations(page)).toEqual([]);
