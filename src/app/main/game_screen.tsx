@@ -11,7 +11,7 @@ import {
 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { DragScope } from '../../platform/drag/drag_scope';
-import { useNavigator } from '../../platform/navigator';
+import { usePages } from '../../platform/page_stack';
 import { useLookup, useWatch } from '../../platform/service_scope';
 import { AdService } from '../services/ad_service';
 import { AudioService } from '../services/audio_service';
@@ -27,19 +27,22 @@ import './game_screen.css';
 
 const nothing = (): void => undefined;
 
-/** The play screen: header, board, actions, pad and banner, and its three flows. */
+/**
+ * The play screen: header, board, actions, pad and banner, and its three
+ * flows. Each part watches only what it shows, so the clock's tick once a
+ * second re-renders the clock's text and nothing else.
+ */
 export function GameScreen() {
-  const sudoku = useWatch(SudokuService);
-  const audio = useWatch(AudioService);
+  const level = useWatch(SudokuService, (game) => game.level);
+  const complete = useWatch(SudokuService, (game) => game.isComplete);
   const lookup = useLookup();
-  const navigator = useNavigator();
+  const pages = usePages();
   const { snackbar, show } = useSnackbar();
   const [confirming, setConfirming] = useState(false);
   const [winOpen, setWinOpen] = useState(false);
   // The win dialog opens at most once per visit of this screen.
   const winDialogShown = useRef(false);
 
-  const complete = sudoku.isComplete;
   useEffect(() => {
     if (!complete || winDialogShown.current) return;
     winDialogShown.current = true;
@@ -59,7 +62,7 @@ export function GameScreen() {
       show('Select a tile first');
       return;
     }
-    if (game.originalBoard[index] != null) {
+    if (game.isGiven(index)) {
       show('That is a given tile');
       return;
     }
@@ -69,11 +72,10 @@ export function GameScreen() {
   };
 
   const leave = (): void => {
-    navigator.pop();
+    pages.pop();
     lookup(AdService).maybeShowInterstitial(nothing);
   };
 
-  const lives = 5 - sudoku.mistakes;
   return (
     <DragScope>
       <div className="game">
@@ -83,68 +85,36 @@ export function GameScreen() {
             className="icon-button"
             aria-label="Back"
             onClick={() => {
-              navigator.pop();
+              pages.pop();
             }}
           >
             <ArrowLeft size={24} aria-hidden="true" />
           </button>
-          <h1 className="game-title">{sudoku.level.toUpperCase()}</h1>
+          <h1 className="game-title">{level.toUpperCase()}</h1>
           <div className="game-status">
             <span className="game-clock" data-testid="clock">
               <Timer size={18} aria-hidden="true" className="game-clock-icon" />
               <span className="visually-hidden">Time </span>
-              <span>{sudoku.formatTime(sudoku.elapsedSeconds)}</span>
+              <ClockText />
             </span>
             <span className="game-lives" data-testid="lives">
               <Heart size={16} aria-hidden="true" fill="#FF5252" color="#FF5252" />
               <span className="visually-hidden">Lives </span>
-              <span>{lives}</span>
+              <LivesText />
             </span>
-            <button
-              type="button"
-              className="icon-button"
-              aria-label={audio.isMuted ? 'Unmute music' : 'Mute music'}
-              aria-pressed={audio.isMuted}
-              onClick={() => {
-                audio.toggleMute();
-              }}
-            >
-              {audio.isMuted ? (
-                <VolumeX size={24} aria-hidden="true" />
-              ) : (
-                <Volume2 size={24} aria-hidden="true" />
-              )}
-            </button>
+            <MuteSwitch />
           </div>
         </header>
         <main className="game-play">
           <div className="game-board">
             <SudokuBoard />
           </div>
-          <div className="game-actions">
-            <ActionButton
-              icon={Lightbulb}
-              label={`HINT (${sudoku.hintsUsed})`}
-              onTap={requestHint}
-              active={false}
-            />
-            <ActionButton
-              icon={Pencil}
-              label={sudoku.pencilMode ? 'NOTES ON' : 'NOTES'}
-              onTap={() => {
-                sudoku.togglePencil();
-              }}
-              active={sudoku.pencilMode}
-            />
-            <ActionButton
-              icon={RefreshCw}
-              label="NEW"
-              onTap={() => {
-                setConfirming(true);
-              }}
-              active={false}
-            />
-          </div>
+          <GameActions
+            onHint={requestHint}
+            onNew={() => {
+              setConfirming(true);
+            }}
+          />
           <div className="game-slack" />
           <NumberPad />
           <div className="game-pad-gap" />
@@ -194,11 +164,70 @@ export function GameScreen() {
             />
           }
         >
-          {`${sudoku.level} in ${sudoku.formatTime(sudoku.elapsedSeconds)}\nMistakes: ${sudoku.mistakes} · Hints: ${sudoku.hintsUsed}`}
+          <WinSummary />
         </AppDialog>
       )}
     </DragScope>
   );
+}
+
+/** The running time, the one thing a clock tick changes. */
+function ClockText() {
+  const text = useWatch(SudokuService, (game) => game.formatTime(game.elapsedSeconds));
+  return <span>{text}</span>;
+}
+
+function LivesText() {
+  const lives = useWatch(SudokuService, (game) => game.lives);
+  return <span>{lives}</span>;
+}
+
+function MuteSwitch() {
+  const muted = useWatch(AudioService, (audio) => audio.isMuted);
+  const lookup = useLookup();
+  return (
+    <button
+      type="button"
+      className="icon-button"
+      aria-label={muted ? 'Unmute music' : 'Mute music'}
+      aria-pressed={muted}
+      onClick={() => {
+        lookup(AudioService).toggleMute();
+      }}
+    >
+      {muted ? <VolumeX size={24} aria-hidden="true" /> : <Volume2 size={24} aria-hidden="true" />}
+    </button>
+  );
+}
+
+function GameActions({ onHint, onNew }: { onHint: () => void; onNew: () => void }) {
+  const hintsUsed = useWatch(SudokuService, (game) => game.hintsUsed);
+  const pencilMode = useWatch(SudokuService, (game) => game.pencilMode);
+  const lookup = useLookup();
+  return (
+    <div className="game-actions">
+      <ActionButton icon={Lightbulb} label={`HINT (${hintsUsed})`} onTap={onHint} active={false} />
+      <ActionButton
+        icon={Pencil}
+        label={pencilMode ? 'NOTES ON' : 'NOTES'}
+        onTap={() => {
+          lookup(SudokuService).togglePencil();
+        }}
+        active={pencilMode}
+      />
+      <ActionButton icon={RefreshCw} label="NEW" onTap={onNew} active={false} />
+    </div>
+  );
+}
+
+/** The win dialog's text, read once, when the dialog opens: the clock has stopped by then. */
+function WinSummary() {
+  const lookup = useLookup();
+  const [text] = useState(() => {
+    const game = lookup(SudokuService);
+    return `${game.level} in ${game.formatTime(game.elapsedSeconds)}\nMistakes: ${game.mistakes} · Hints: ${game.hintsUsed}`;
+  });
+  return <>{text}</>;
 }
 
 function ActionButton({

@@ -11,11 +11,12 @@ import './number_pad.css';
 const digits = [1, 2, 3, 4, 5, 6, 7, 8, 9];
 
 /**
- * The row of digit buttons and the erase button. It only issues commands, so
- * a change of the game never re-renders it.
+ * The row of digit buttons and the erase button. It only issues commands and
+ * watches nothing, and the game screen above it re-renders only the parts
+ * that show what changed, so a change of the game never re-renders the pad.
  */
 export function NumberPad() {
-  const sudoku = useRead(SudokuService);
+  const game = useRead(SudokuService);
   return (
     <div className="pad">
       {digits.map((d) => (
@@ -23,7 +24,7 @@ export function NumberPad() {
           key={d}
           digit={d}
           onTap={() => {
-            sudoku.setNumber(d);
+            game.setNumber(d);
           }}
         />
       ))}
@@ -31,7 +32,7 @@ export function NumberPad() {
         label="Erase"
         color="#9E9E9E"
         onTap={() => {
-          sudoku.clearTile();
+          game.clearTile();
         }}
       >
         <Delete size={20} aria-hidden="true" />

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { dragOnto, holdOver } from '../../platform/drag/drag_gestures';
+import { emptyCells, givenCells, solution } from '../services/puzzle_fixture';
 import { cell, padButton, renderApp, tap } from '../test_app';
 
 /** Drags a pad digit to `target` (or off the board) and lifts it there. */
@@ -12,10 +13,7 @@ function drag(digit: number, target: HTMLElement | null): void {
 function setup() {
   const app = renderApp();
   app.start();
-  const board = app.sudoku().originalBoard;
-  const empty = board.findIndex((v) => v === null);
-  const given = board.findIndex((v) => v !== null);
-  return { app, empty, given, solution: app.solution() };
+  return { app, empty: emptyCells[0] ?? 0, given: givenCells[0] ?? 0, solution };
 }
 
 describe('SudokuBoard', () => {

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import { useDropZone } from '../../platform/drag/drop_zone';
-import { useWatch } from '../../platform/service_scope';
+import { sameItems, useRead, useWatch } from '../../platform/service_scope';
 import { SudokuService } from '../services/sudoku_service';
 import { isDigitPayload } from './digit_payload';
 import './sudoku_board.css';
@@ -16,6 +16,25 @@ function noteMask(notes: ReadonlySet<number> | undefined): number {
   return mask;
 }
 
+// What a cell shows, packed into one number so that the board compares 81
+// numbers at a notification and re-renders only when one of them changed:
+// the digit (0 for none) in the low four bits, then the given and wrong
+// flags, then the notes' bit set.
+const givenBit = 1 << 4;
+const wrongBit = 1 << 5;
+const notesShift = 6;
+
+function cellLooks(game: SudokuService): number[] {
+  const looks: number[] = [];
+  for (let i = 0; i < 81; i++) {
+    let look = game.currentBoard[i] ?? 0;
+    if (game.isGiven(i)) look |= givenBit;
+    if (!game.isCorrect(i)) look |= wrongBit;
+    looks.push(look | (noteMask(game.notes.get(i)) << notesShift));
+  }
+  return looks;
+}
+
 /** The cell index of the cell an event or a hit test landed in, if any. */
 function indexOf(element: Element | null): number | null {
   const value = element?.closest<HTMLElement>('[data-index]')?.dataset.index;
@@ -23,33 +42,32 @@ function indexOf(element: Element | null): number | null {
 }
 
 /**
- * The 9×9 board: draws the game from the service at every notification,
- * selects a cell on tap and takes digits dragged from the pad. Taps and drops
- * are handled once for the whole grid, so opening a board sets up no
- * handlers per cell.
+ * The 9×9 board: draws the game from the service, selects a cell on tap and
+ * takes digits dragged from the pad. It re-renders when a cell's look or the
+ * selection changes, not at a clock tick. Taps and drops are handled once for
+ * the whole grid, so opening a board sets up no handlers per cell.
  */
 export function SudokuBoard() {
-  const sudoku = useWatch(SudokuService);
-  const board = sudoku.currentBoard;
-  const givens = sudoku.originalBoard;
-  const selected = sudoku.selectedIndex;
+  const looks = useWatch(SudokuService, cellLooks, sameItems);
+  const selected = useWatch(SudokuService, (game) => game.selectedIndex);
+  const game = useRead(SudokuService);
   const grid = useRef<HTMLDivElement>(null);
-  // The hover test uses the givens of the last build.
+  // A given refuses every drag.
   const drop = useDropZone({
     accepts: isDigitPayload,
     targetAt: (element) => {
       const index = indexOf(element);
-      return index !== null && givens[index] == null ? index : null;
+      return index !== null && !game.isGiven(index) ? index : null;
     },
     onDrop: (index, payload) => {
-      sudoku.setNumberAt(index, payload.digit);
+      game.setNumberAt(index, payload.digit);
     },
   });
   const hovered = drop.hovered;
 
   const onClick = (event: MouseEvent<HTMLDivElement>): void => {
     const index = indexOf(event.target as Element);
-    if (index !== null) sudoku.selectTile(index);
+    if (index !== null) game.selectTile(index);
   };
 
   // Arrow keys move the selection; keep the focus on the selected cell.
@@ -67,19 +85,19 @@ export function SudokuBoard() {
       const row = Math.floor(from / 9);
       const col = from % 9;
       // Stay inside the board: no wrapping from one row into the next.
-      if (selected === null) sudoku.selectTile(0);
-      else if (step === -1 && col > 0) sudoku.selectTile(from - 1);
-      else if (step === 1 && col < 8) sudoku.selectTile(from + 1);
-      else if (step === -9 && row > 0) sudoku.selectTile(from - 9);
-      else if (step === 9 && row < 8) sudoku.selectTile(from + 9);
+      if (selected === null) game.selectTile(0);
+      else if (step === -1 && col > 0) game.selectTile(from - 1);
+      else if (step === 1 && col < 8) game.selectTile(from + 1);
+      else if (step === -9 && row > 0) game.selectTile(from - 9);
+      else if (step === 9 && row < 8) game.selectTile(from + 9);
       return;
     }
     if (/^[1-9]$/.test(event.key)) {
       event.preventDefault();
-      sudoku.setNumber(Number(event.key));
+      game.setNumber(Number(event.key));
     } else if (event.key === 'Backspace' || event.key === 'Delete') {
       event.preventDefault();
-      sudoku.clearTile();
+      game.clearTile();
     }
   };
 
@@ -101,16 +119,17 @@ export function SudokuBoard() {
           <div key={r} className="board-row" role="row" aria-rowindex={r + 1}>
             {rows.map((c) => {
               const index = r * 9 + c;
+              const look = looks[index] ?? 0;
               return (
                 <Cell
                   key={index}
                   index={index}
-                  digit={board[index] ?? null}
-                  given={givens[index] != null}
+                  digit={look & 15 || null}
+                  given={(look & givenBit) !== 0}
                   selected={selected === index}
                   hovered={hovered === index}
-                  correct={sudoku.isCorrect(index)}
-                  notes={noteMask(sudoku.notes.get(index))}
+                  correct={(look & wrongBit) === 0}
+                  notes={look >> notesShift}
                   tabbable={focusable === index}
                 />
               );
