@@ -120,6 +120,7 @@ const edges = [
   { name: 'thin right edge inside a box', index: 36, side: 'right', ...thin },
   { name: 'thin bottom edge inside a box', index: 40, side: 'bottom', ...thin },
   { name: 'thin right edge of the last column', index: 44, side: 'right', ...thin },
+  { name: 'thin bottom edge of the last row', index: 76, side: 'bottom', ...thin },
 ] as const;
 
 // 0.2 px is under half the gap between either width and the whole pixel that
