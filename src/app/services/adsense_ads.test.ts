@@ -121,7 +121,7 @@ describe('AdService over the games ad placement API', () => {
   });
 
   it('with no fill logs the status and grants the hint without an ad', async () => {
-    const { service, stand } = await setup({ fill: 'never' });
+    const { service, stand } = await setup({ fill: false });
     expect(logLines()).toContain('Rewarded failed: Rewarded not available: noAdPreloaded');
     const events = hint(service);
     expect(events).toEqual(['rewarded', 'done']);

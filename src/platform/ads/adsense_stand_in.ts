@@ -27,11 +27,9 @@
  * browser test can serve its source text as the script itself.
  */
 
-export type StandInFill = 'always' | 'never' | 'alternate';
-
 export interface StandInOptions {
-  /** Whether placements find an ad; `alternate` cycles as the API's test mode does. */
-  readonly fill?: StandInFill;
+  /** Whether placements find an ad (the API's own test mode cycles between both). */
+  readonly fill?: boolean;
   /** Whether display units are filled. */
   readonly bannerFill?: boolean;
   /** Delay from the script's start to `onReady`, in ms. */
@@ -71,8 +69,7 @@ export function installAdsByGoogleStandIn(
   const hint = /^(\d+)s$/.exec(attribute('data-ad-frequency-hint') ?? '');
   // The API's documented default is one ad per 120 s.
   const minGapMs = (hint ? Number(hint[1]) : 120) * 1000;
-  const fill = options.fill ?? 'always';
-  let fillTurn = 0;
+  const hasAd = options.fill ?? true;
   let ready = false;
   const readyCallbacks: Callback[] = [];
   let lastInterstitialAt: number | null = null;
@@ -85,12 +82,6 @@ export function installAdsByGoogleStandIn(
   };
   const call = (fn: unknown, ...args: unknown[]): void => {
     if (typeof fn === 'function') (fn as (...a: unknown[]) => unknown)(...args);
-  };
-  const hasAd = (): boolean => {
-    if (fill === 'always') return true;
-    if (fill === 'never') return false;
-    fillTurn += 1;
-    return fillTurn % 2 === 1;
   };
 
   const overlay = (onEnd: (outcome: 'viewed' | 'dismissed') => void): void => {
@@ -165,7 +156,7 @@ export function installAdsByGoogleStandIn(
       return;
     }
     if (type === 'reward') {
-      if (!hasAd()) {
+      if (!hasAd) {
         later(() => {
           done('noAdPreloaded');
         });
@@ -197,7 +188,7 @@ export function installAdsByGoogleStandIn(
       });
       return;
     }
-    if (!hasAd()) {
+    if (!hasAd) {
       later(() => {
         done('noAdPreloaded');
       });
