@@ -185,7 +185,12 @@ export function reportTicks(run: TickRun): BarRow[] {
     ]),
   );
   console.log(`scripting in tick order: ${run.scripting.map((ms) => ms.toFixed(1)).join(' ')}`);
-  if (run.otherTimers > 0) console.log(`other timers fired meanwhile: ${run.otherTimers}`);
+  const { timers, collections, ms } = run.leftOut;
+  if (timers + collections > 0) {
+    console.log(
+      `left out: ${timers} tasks of other timers, ${collections} of the garbage collector alone, ${ms.toFixed(1)} ms in all`,
+    );
+  }
   const p95 = quantile(
     [...run.scripting].sort((x, y) => x - y),
     0.95,

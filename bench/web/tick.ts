@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { openLevel, phoneContext } from './phone';
 
 export interface TickRun {
-  /** Per tick, the page's main thread from the tick to the next one (ms). */
+  /** Per tick, the main thread's scripting from the tick to the next one (ms). */
   readonly scripting: number[];
   /** The same, inside the tick's own timer task alone: without work it queued. */
   readonly timerTask: number[];
@@ -10,8 +10,8 @@ export interface TickRun {
   readonly busy: number[];
   /** DOM mutations per tick, as a MutationObserver on the document sees them. */
   readonly mutations: number[];
-  /** Timers other than the game clock's that fired while the ticks were traced. */
-  readonly otherTimers: number;
+  /** What ran in those seconds that was not the clock's, and is not in the figures. */
+  readonly leftOut: LeftOut;
 }
 
 // The trace categories Chromium's performance panel records its timeline from.
@@ -67,7 +67,7 @@ function isTraceEvent(value: unknown): value is TraceEvent {
   );
 }
 
-function parseTrace(buffer: Buffer): TraceEvent[] {
+export function parseTrace(buffer: Buffer): TraceEvent[] {
   const parsed = JSON.parse(buffer.toString('utf8')) as unknown;
   const events =
     typeof parsed === 'object' && parsed !== null && 'traceEvents' in parsed
@@ -98,14 +98,29 @@ interface TickFigures {
   readonly scripting: number[];
   readonly timerTask: number[];
   readonly busy: number[];
-  readonly otherTimers: number;
+  readonly leftOut: LeftOut;
 }
+
+/** Tasks in the ticks' seconds that are not the clock's work. */
+export interface LeftOut {
+  /** Tasks that ran another timer's callback. */
+  readonly timers: number;
+  /** Tasks of the garbage collector alone (V8's idle-time and memory-reducing passes). */
+  readonly collections: number;
+  /** Their main-thread time, all together (ms). */
+  readonly ms: number;
+}
+
+const collectorEvents = new Set(['MajorGC', 'MinorGC']);
 
 /**
  * Per tick of the game clock, from a trace: the clock is the timer that
  * fired most often on the page's main thread, and a tick's second runs from
  * one of its fires to the next, so it takes in what the tick queued after
- * its own task (React's passive effects run in a task of their own).
+ * its own task (React's passive effects run in a task of their own). Tasks
+ * that ran another timer, or only the garbage collector, are left out: a
+ * collection of the whole heap every half minute is no one tick's cost, and
+ * it would land on whichever tick it follows.
  */
 export function tickFigures(events: readonly TraceEvent[], ticks: number): TickFigures {
   const mainThreads = new Set(
@@ -113,28 +128,53 @@ export function tickFigures(events: readonly TraceEvent[], ticks: number): TickF
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
+  const keyOf = (e: TraceEvent) => `${e.pid}:${e.tid}:${e.args?.data?.timerId ?? '?'}`;
   const timerFires = events.filter(
     (e) => e.name === 'TimerFire' && e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`),
   );
   const fireCounts = new Map<string, number>();
-  for (const fire of timerFires) {
-    const key = `${fire.pid}:${fire.tid}:${fire.args?.data?.timerId ?? '?'}`;
-    fireCounts.set(key, (fireCounts.get(key) ?? 0) + 1);
-  }
+  for (const fire of timerFires)
+    fireCounts.set(keyOf(fire), (fireCounts.get(keyOf(fire)) ?? 0) + 1);
   const clock = [...fireCounts].sort((a, b) => b[1] - a[1])[0]?.[0];
   if (clock === undefined) throw new Error('no timer fired on the page while tracing');
-  const keyOf = (e: TraceEvent) => `${e.pid}:${e.tid}:${e.args?.data?.timerId ?? '?'}`;
   const clockFires = timerFires.filter((e) => keyOf(e) === clock).sort((a, b) => a.ts - b.ts);
   if (clockFires.length < ticks + 1) {
     throw new Error(`the clock ticked ${clockFires.length - 1} full seconds, not ${ticks}`);
   }
   const thread = clock.split(':').slice(0, 2).join(':');
-  const onThread = events.filter(
-    (e) => e.ph === 'X' && e.dur !== undefined && `${e.pid}:${e.tid}` === thread,
-  );
+  const onThread = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && `${e.pid}:${e.tid}` === thread)
+    // A task first among events that begin with it.
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const spanOf = (e: TraceEvent): Span => ({ start: e.ts, end: e.ts + (e.dur ?? 0) });
-  const script = onThread.filter((e) => scriptEvents.has(e.name)).map(spanOf);
-  const tasks = onThread.filter((e) => e.name === 'RunTask').map(spanOf);
+
+  // The thread's tasks do not overlap: each event belongs to the last task
+  // begun before it, if that one has not ended yet.
+  interface Task {
+    readonly span: Span;
+    otherTimer: boolean;
+    collector: boolean;
+    script: boolean;
+  }
+  const tasks: Task[] = [];
+  const script: { span: Span; task: Task | undefined }[] = [];
+  for (const event of onThread) {
+    if (event.name === 'RunTask') {
+      tasks.push({ span: spanOf(event), otherTimer: false, collector: false, script: false });
+      continue;
+    }
+    const last = tasks.at(-1);
+    const task = last && event.ts < last.span.end ? last : undefined;
+    const collecting = collectorEvents.has(event.name) || event.name.startsWith('V8.GC_');
+    if (task && collecting) task.collector = true;
+    if (!scriptEvents.has(event.name)) continue;
+    script.push({ span: spanOf(event), task });
+    if (task && event.name === 'TimerFire' && keyOf(event) !== clock) task.otherTimer = true;
+    else if (task && !collecting) task.script = true;
+  }
+  const isForeign = (task: Task) => task.otherTimer || (task.collector && !task.script);
+  const own = script.filter((s) => !s.task || !isForeign(s.task)).map((s) => s.span);
+  const ownTasks = tasks.filter((task) => !isForeign(task)).map((task) => task.span);
   const ms = (us: number) => us / 1000;
 
   const scripting: number[] = [];
@@ -144,16 +184,24 @@ export function tickFigures(events: readonly TraceEvent[], ticks: number): TickF
     const fire = clockFires[i];
     const next = clockFires[i + 1];
     if (!fire || !next) break;
-    scripting.push(ms(coveredTime(script, fire.ts, next.ts)));
-    busy.push(ms(coveredTime(tasks, fire.ts, next.ts)));
-    const own = tasks.find((task) => task.start <= fire.ts && fire.ts < task.end) ?? spanOf(fire);
-    timerTask.push(ms(coveredTime(script, own.start, own.end)));
+    scripting.push(ms(coveredTime(own, fire.ts, next.ts)));
+    busy.push(ms(coveredTime(ownTasks, fire.ts, next.ts)));
+    const task = ownTasks.find((t) => t.start <= fire.ts && fire.ts < t.end) ?? spanOf(fire);
+    timerTask.push(ms(coveredTime(own, task.start, task.end)));
   }
-  const last = clockFires[ticks]?.ts ?? Number.POSITIVE_INFINITY;
-  const otherTimers = timerFires.filter(
-    (e) => keyOf(e) !== clock && e.ts >= (clockFires[0]?.ts ?? 0) && e.ts < last,
-  ).length;
-  return { scripting, timerTask, busy, otherTimers };
+  const from = clockFires[0]?.ts ?? 0;
+  const to = clockFires[ticks]?.ts ?? Number.POSITIVE_INFINITY;
+  const foreign = tasks.filter((t) => isForeign(t) && t.span.start >= from && t.span.start < to);
+  return {
+    scripting,
+    timerTask,
+    busy,
+    leftOut: {
+      timers: foreign.filter((t) => t.otherTimer).length,
+      collections: foreign.filter((t) => !t.otherTimer).length,
+      ms: ms(foreign.reduce((sum, t) => sum + (t.span.end - t.span.start), 0)),
+    },
+  };
 }
 
 declare global {
