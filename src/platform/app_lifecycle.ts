@@ -18,20 +18,25 @@ export interface AppLifecycle {
 // A phone moves one step at a time along this line: resumed, inactive,
 // hidden, paused on the way to the background and back the same way. An
 // observer may rely on seeing every step, e.g. inactive before paused.
-const _order: readonly AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused'];
+export const lifecycleOrder: readonly AppLifecycleState[] = [
+  'resumed',
+  'inactive',
+  'hidden',
+  'paused',
+];
 
 /** The states passed through, in order, from one state to another. */
-function _path(from: AppLifecycleState, to: AppLifecycleState): AppLifecycleState[] {
+export function lifecyclePath(from: AppLifecycleState, to: AppLifecycleState): AppLifecycleState[] {
   if (from === to) return [];
-  if (to === 'detached') return [..._path(from, 'paused'), 'detached'];
+  if (to === 'detached') return [...lifecyclePath(from, 'paused'), 'detached'];
   // A page shown again after pagehide (from the back-forward cache) comes
   // back as from the background: hidden, inactive, resumed.
-  const start = _order.indexOf(from === 'detached' ? 'paused' : from);
-  const end = _order.indexOf(to);
+  const start = lifecycleOrder.indexOf(from === 'detached' ? 'paused' : from);
+  const end = lifecycleOrder.indexOf(to);
   const step = end > start ? 1 : -1;
   const states: AppLifecycleState[] = [];
   for (let i = start + step; i !== end + step; i += step) {
-    const state = _order[i];
+    const state = lifecycleOrder[i];
     if (state !== undefined) states.push(state);
   }
   return states;
@@ -115,7 +120,7 @@ export class BrowserAppLifecycle implements AppLifecycle {
   };
 
   private _moveTo(target: AppLifecycleState): void {
-    for (const state of _path(this._state, target)) {
+    for (const state of lifecyclePath(this._state, target)) {
       this._state = state;
       // Observers removed while the change is being reported are not called.
       for (const o of [...this._observers]) {

@@ -1,6 +1,12 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppPlugin } from '@capacitor/app';
-import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from './app_lifecycle';
+import {
+  lifecycleOrder as order,
+  lifecyclePath,
+  type AppLifecycle,
+  type AppLifecycleObserver,
+  type AppLifecycleState,
+} from './app_lifecycle';
 import { debugLog } from './debug_log';
 
 /** The part of the App plugin the lifecycle listens to. */
@@ -28,9 +34,6 @@ export const appEventTargets: Readonly<Record<NativePlatform, Record<AppPluginEv
   android: { pause: 'inactive', idle: 'paused', active: 'resumed', resume: 'resumed' },
   ios: { idle: 'inactive', pause: 'paused', resume: 'inactive', active: 'resumed' },
 };
-
-// The line a phone walks, one step at a time, as BrowserAppLifecycle does.
-const order: readonly AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused'];
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -106,13 +109,9 @@ export class CapacitorAppLifecycle implements AppLifecycle {
     this._handles = [];
   }
 
+  // One step at a time along the line a phone walks, as BrowserAppLifecycle does.
   private _moveTo(target: Target): void {
-    const from = order.indexOf(this._state);
-    const to = order.indexOf(target);
-    const step = to > from ? 1 : -1;
-    for (let i = from + step; from !== to && i !== to + step; i += step) {
-      const state = order[i];
-      if (state === undefined) continue;
+    for (const state of lifecyclePath(this._state, target)) {
       this._state = state;
       for (const o of [...this._observers]) {
         if (this._observers.has(o)) o.didChangeAppLifecycleState(state);
