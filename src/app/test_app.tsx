@@ -4,6 +4,7 @@ import { publicTestAdUnitIds } from '../platform/ads/ad_settings';
 import { FakeAdSdk } from '../platform/ads/fake_ad_sdk';
 import { FakeAppLifecycle } from '../platform/fake_app_lifecycle';
 import { FakeAudioPlayer } from '../platform/fake_audio_player';
+import { fakeHistory } from '../platform/fake_history';
 import { PageStack } from '../platform/page_stack';
 import { ServiceScope, serviceEntry } from '../platform/service_scope';
 import { intervalTicker } from '../platform/ticker';
@@ -21,7 +22,7 @@ import { SudokuService, type PuzzleSource } from './services/sudoku_service';
  * with every creation recorded so tests can see what was made when.
  */
 export function renderApp(options: { puzzles?: PuzzleSource } = {}) {
-  fakeHistory();
+  fakeHistory('at once');
   const made: { sudoku?: SudokuService; audio?: AudioService; ads?: AdService } = {};
   const player = new FakeAudioPlayer();
   const lifecycle = new FakeAppLifecycle();
@@ -71,27 +72,6 @@ export function renderApp(options: { puzzles?: PuzzleSource } = {}) {
       return screen.getByRole('grid');
     },
   };
-}
-
-/**
- * An in-memory session history: happy-dom's own may reload the page on
- * `back()`, which a real browser does not do for entries made by pushState.
- */
-function fakeHistory(): void {
-  const entries: unknown[] = [null];
-  let at = 0;
-  vi.spyOn(history, 'pushState').mockImplementation((state: unknown) => {
-    entries.splice(at + 1, Infinity, state);
-    at += 1;
-  });
-  vi.spyOn(history, 'replaceState').mockImplementation((state: unknown) => {
-    entries[at] = state;
-  });
-  vi.spyOn(history, 'back').mockImplementation(() => {
-    if (at === 0) return;
-    at -= 1;
-    window.dispatchEvent(new PopStateEvent('popstate', { state: entries[at] }));
-  });
 }
 
 export function cell(index: number): HTMLElement {

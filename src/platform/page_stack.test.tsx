@@ -1,35 +1,16 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { fakeHistory, type FakeHistory } from './fake_history';
 import { PageStack, usePages } from './page_stack';
 
-// A session history whose back lands later, in a task of its own, as a
-// browser's does: the popstate of a back never arrives inside the call.
-let entries: unknown[];
-let at: number;
-let backs: number;
+let history: FakeHistory;
 
 beforeEach(() => {
   vi.useFakeTimers();
   window.matchMedia = (() => ({ matches: true })) as unknown as typeof window.matchMedia;
-  entries = [null];
-  at = 0;
-  backs = 0;
-  vi.spyOn(history, 'pushState').mockImplementation((state: unknown) => {
-    entries.splice(at + 1, Infinity, state);
-    at += 1;
-  });
-  vi.spyOn(history, 'replaceState').mockImplementation((state: unknown) => {
-    entries[at] = state;
-  });
-  vi.spyOn(history, 'back').mockImplementation(() => {
-    backs += 1;
-    setTimeout(() => {
-      if (at === 0) return;
-      at -= 1;
-      window.dispatchEvent(new PopStateEvent('popstate', { state: entries[at] }));
-    }, 0);
-  });
+  // A back lands in a later task, as in a browser: never inside the call.
+  history = fakeHistory('later');
 });
 
 afterEach(() => {
@@ -67,14 +48,14 @@ it('takes a second pop before the first has landed as nothing', () => {
   render(<PageStack root={<Page name="home" />} />);
   fireEvent.click(screen.getByRole('button', { name: 'push home' }));
   fireEvent.click(screen.getByRole('button', { name: 'push home+' }));
-  expect(at).toBe(2);
+  expect(history.at).toBe(2);
 
   fireEvent.click(screen.getByRole('button', { name: 'pop twice home++' }));
   act(() => {
     vi.runAllTimers();
   });
-  expect(backs).toBe(1);
-  expect(at).toBe(1);
+  expect(history.backs).toBe(1);
+  expect(history.at).toBe(1);
   expect(screen.queryByText('home++')).toBeNull();
   expect(screen.getByText('home+')).toBeInTheDocument();
 
@@ -83,7 +64,7 @@ it('takes a second pop before the first has landed as nothing', () => {
   act(() => {
     vi.runAllTimers();
   });
-  expect(at).toBe(0);
-  expect(backs).toBe(2);
+  expect(history.at).toBe(0);
+  expect(history.backs).toBe(2);
   expect(screen.getByText('home')).toBeInTheDocument();
 });
