@@ -43,16 +43,45 @@ export function lifecyclePath(from: AppLifecycleState, to: AppLifecycleState): A
 }
 
 /**
+ * The observers of a lifecycle that listens to its source only while it is
+ * observed: the first observer starts the listening, the last one to leave
+ * stops it.
+ */
+export abstract class ObservedAppLifecycle implements AppLifecycle {
+  private readonly _observers = new Set<AppLifecycleObserver>();
+
+  addObserver(o: AppLifecycleObserver): void {
+    if (this._observers.size === 0) this.startListening();
+    this._observers.add(o);
+  }
+
+  removeObserver(o: AppLifecycleObserver): void {
+    if (!this._observers.delete(o)) return;
+    if (this._observers.size === 0) this.stopListening();
+  }
+
+  protected abstract startListening(): void;
+  protected abstract stopListening(): void;
+
+  /** Tells the observers of one state; those removed while it is told are not called. */
+  protected report(state: AppLifecycleState): void {
+    for (const o of [...this._observers]) {
+      if (this._observers.has(o)) o.didChangeAppLifecycleState(state);
+    }
+  }
+}
+
+/**
  * The lifecycle of the page in this browser window. It listens to the page
  * only while someone observes it, and works out the current state afresh
  * when the first observer arrives.
  */
-export class BrowserAppLifecycle implements AppLifecycle {
+export class BrowserAppLifecycle extends ObservedAppLifecycle {
   private readonly _window: Window;
-  private readonly _observers = new Set<AppLifecycleObserver>();
   private _state: AppLifecycleState = 'resumed';
 
   constructor(win: Window = window) {
+    super();
     this._window = win;
   }
 
@@ -61,17 +90,7 @@ export class BrowserAppLifecycle implements AppLifecycle {
     return this._state;
   }
 
-  addObserver(o: AppLifecycleObserver): void {
-    if (this._observers.size === 0) this._listen();
-    this._observers.add(o);
-  }
-
-  removeObserver(o: AppLifecycleObserver): void {
-    if (!this._observers.delete(o)) return;
-    if (this._observers.size === 0) this._stopListening();
-  }
-
-  private _listen(): void {
+  protected startListening(): void {
     const doc = this._window.document;
     this._state =
       doc.visibilityState === 'hidden' ? 'paused' : doc.hasFocus() ? 'resumed' : 'inactive';
@@ -82,7 +101,7 @@ export class BrowserAppLifecycle implements AppLifecycle {
     this._window.addEventListener('pageshow', this._onPageShow);
   }
 
-  private _stopListening(): void {
+  protected stopListening(): void {
     this._window.document.removeEventListener('visibilitychange', this._onVisibilityChange);
     this._window.removeEventListener('focus', this._onFocus);
     this._window.removeEventListener('blur', this._onBlur);
@@ -122,10 +141,7 @@ export class BrowserAppLifecycle implements AppLifecycle {
   private _moveTo(target: AppLifecycleState): void {
     for (const state of lifecyclePath(this._state, target)) {
       this._state = state;
-      // Observers removed while the change is being reported are not called.
-      for (const o of [...this._observers]) {
-        if (this._observers.has(o)) o.didChangeAppLifecycleState(state);
-      }
+      this.report(state);
     }
   }
 }

@@ -3,8 +3,7 @@ import type { AppPlugin } from '@capacitor/app';
 import {
   lifecycleOrder as order,
   lifecyclePath,
-  type AppLifecycle,
-  type AppLifecycleObserver,
+  ObservedAppLifecycle,
   type AppLifecycleState,
 } from './app_lifecycle';
 import { debugLog } from './debug_log';
@@ -45,16 +44,16 @@ function errorText(error: unknown): string {
  * listens only while observed. The shell starts the page in the foreground,
  * so observation starts at resumed.
  */
-export class CapacitorAppLifecycle implements AppLifecycle {
+export class CapacitorAppLifecycle extends ObservedAppLifecycle {
   private readonly _app: AppStatePlugin;
   private readonly _targets: Record<AppPluginEvent, Target>;
-  private readonly _observers = new Set<AppLifecycleObserver>();
   private _state: AppLifecycleState = 'resumed';
   private _handles: Promise<PluginListenerHandle>[] = [];
   /** Bumped on every stop, so that events of an earlier listening are ignored. */
   private _generation = 0;
 
   constructor(app: AppStatePlugin, platform: NativePlatform) {
+    super();
     this._app = app;
     this._targets = appEventTargets[platform];
   }
@@ -63,17 +62,7 @@ export class CapacitorAppLifecycle implements AppLifecycle {
     return this._state;
   }
 
-  addObserver(o: AppLifecycleObserver): void {
-    if (this._observers.size === 0) this._listen();
-    this._observers.add(o);
-  }
-
-  removeObserver(o: AppLifecycleObserver): void {
-    if (!this._observers.delete(o)) return;
-    if (this._observers.size === 0) this._stopListening();
-  }
-
-  private _listen(): void {
+  protected startListening(): void {
     this._state = 'resumed';
     const generation = this._generation;
     const on = (event: AppPluginEvent) => () => {
@@ -98,7 +87,7 @@ export class CapacitorAppLifecycle implements AppLifecycle {
     }
   }
 
-  private _stopListening(): void {
+  protected stopListening(): void {
     this._generation += 1;
     for (const handle of this._handles) {
       handle
@@ -113,9 +102,7 @@ export class CapacitorAppLifecycle implements AppLifecycle {
   private _moveTo(target: Target): void {
     for (const state of lifecyclePath(this._state, target)) {
       this._state = state;
-      for (const o of [...this._observers]) {
-        if (this._observers.has(o)) o.didChangeAppLifecycleState(state);
-      }
+      this.report(state);
     }
   }
 }

@@ -1,4 +1,9 @@
-import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from './app_lifecycle';
+import {
+  ObservedAppLifecycle,
+  type AppLifecycle,
+  type AppLifecycleObserver,
+  type AppLifecycleState,
+} from './app_lifecycle';
 
 /**
  * An app lifecycle in which a full-screen ad covering the page counts as
@@ -12,9 +17,8 @@ import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from './ap
  * `inactive`, and the inner moves on either side of it pass through as
  * they are.
  */
-export class CoveredAppLifecycle implements AppLifecycle {
+export class CoveredAppLifecycle extends ObservedAppLifecycle {
   private readonly _inner: AppLifecycle;
-  private readonly _observers = new Set<AppLifecycleObserver>();
   private _covered = false;
   /** The inner lifecycle's last state; a page starts out in front. */
   private _innerState: AppLifecycleState = 'resumed';
@@ -28,6 +32,7 @@ export class CoveredAppLifecycle implements AppLifecycle {
   };
 
   constructor(inner: AppLifecycle) {
+    super();
     this._inner = inner;
   }
 
@@ -42,21 +47,17 @@ export class CoveredAppLifecycle implements AppLifecycle {
     this._report();
   }
 
-  addObserver(o: AppLifecycleObserver): void {
-    if (this._observers.size === 0) {
-      this._inner.addObserver(this._fromInner);
-      // A lifecycle that knows its state (the browser's works it out when
-      // first observed) says where the page is; otherwise it is in front.
-      const known = (this._inner as { state?: unknown }).state;
-      if (typeof known === 'string') this._innerState = known as AppLifecycleState;
-      this._reported = this._effective();
-    }
-    this._observers.add(o);
+  protected startListening(): void {
+    this._inner.addObserver(this._fromInner);
+    // A lifecycle that knows its state (the browser's works it out when
+    // first observed) says where the page is; otherwise it is in front.
+    const known = (this._inner as { state?: unknown }).state;
+    if (typeof known === 'string') this._innerState = known as AppLifecycleState;
+    this._reported = this._effective();
   }
 
-  removeObserver(o: AppLifecycleObserver): void {
-    if (!this._observers.delete(o)) return;
-    if (this._observers.size === 0) this._inner.removeObserver(this._fromInner);
+  protected stopListening(): void {
+    this._inner.removeObserver(this._fromInner);
   }
 
   private _effective(): AppLifecycleState {
@@ -67,9 +68,6 @@ export class CoveredAppLifecycle implements AppLifecycle {
     const state = this._effective();
     if (state === this._reported) return;
     this._reported = state;
-    // Observers removed while the change is being reported are not called.
-    for (const o of [...this._observers]) {
-      if (this._observers.has(o)) o.didChangeAppLifecycleState(state);
-    }
+    this.report(state);
   }
 }
