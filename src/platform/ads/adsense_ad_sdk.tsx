@@ -1,15 +1,20 @@
-import { useEffect, useRef, type ReactElement } from 'react';
 import type {
-  AdReward,
   AdSdk,
   AdSize,
   BannerAd,
   BannerOptions,
-  FullScreenCallbacks,
   FullScreenLoadCallbacks,
   InterstitialAd,
   RewardedAd,
 } from './ad_sdk';
+import { AdSenseBannerAd, AdSenseBannerView, type DisplayUnitHost } from './adsense_banner';
+import {
+  AdSenseInterstitialAd,
+  AdSenseRewardedAd,
+  later,
+  type BreakHost,
+  type RewardPrompt,
+} from './adsense_full_screen';
 import { debugLog } from '../debug_log';
 
 /**
@@ -114,8 +119,6 @@ interface AdsByGoogle {
 
 type PageWithAds = Window & { adsbygoogle?: AdsByGoogle | object[] };
 
-const adReward: AdReward = { type: 'hint', amount: 1 };
-
 function appendScript(win: Window) {
   return (src: string, attributes: Readonly<Record<string, string>>): Promise<void> =>
     new Promise<void>((resolve, reject) => {
@@ -134,213 +137,6 @@ function appendScript(win: Window) {
     });
 }
 
-/** Seam callbacks arrive later, never inside the call that started them. */
-function later(fn: () => void): void {
-  setTimeout(fn, 0);
-}
-
-class AdSenseBannerAd implements BannerAd {
-  private _released = false;
-  private _failed = false;
-  private readonly _units = new Set<HTMLElement>();
-
-  constructor(
-    readonly size: AdSize,
-    private readonly _options: BannerOptions,
-    private readonly _sdk: AdSenseAdSdk,
-  ) {}
-
-  // A display unit has no load step of its own: it asks for its ad once it
-  // is placed on the page. So the banner counts as loaded once the API is
-  // ready, the slot then places the unit, and a unit left unfilled is
-  // reported as a failed load, which the ad service retries.
-  load(): void {
-    this._sdk.whenSettled((failure) => {
-      if (this._released) return;
-      if (failure === null) {
-        this._options.onLoaded(this);
-      } else {
-        this._failed = true;
-        this._options.onFailedToLoad(this, { message: failure });
-      }
-    });
-  }
-
-  dispose(): void {
-    this._released = true;
-    for (const unit of this._units) unit.remove();
-    this._units.clear();
-  }
-
-  /** Places this banner's display unit in `box`; returns what stops watching it. */
-  mount(box: HTMLElement): () => void {
-    if (this._released) return () => undefined;
-    // React's strict mode mounts twice: the unit placed the first time stays.
-    let unit = [...this._units].find((u) => u.parentElement === box);
-    if (unit === undefined) {
-      unit = this._sdk.createDisplayUnit(box.ownerDocument, this.size);
-      this._units.add(unit);
-      box.append(unit);
-      if (!this._sdk.pushDisplayUnit()) {
-        this._fail('the display unit was not accepted');
-        return () => undefined;
-      }
-    }
-    const watched = unit;
-    const check = (): void => {
-      if (watched.getAttribute('data-ad-status') === 'unfilled') {
-        this._fail('No fill (data-ad-status="unfilled")');
-      }
-    };
-    const view = box.ownerDocument.defaultView;
-    if (view === null) return () => undefined;
-    const observer = new view.MutationObserver(check);
-    observer.observe(watched, { attributes: true, attributeFilter: ['data-ad-status'] });
-    check();
-    return () => {
-      observer.disconnect();
-      // Gone with its screen (strict mode's trial unmount leaves it in place):
-      // the next screen's slot asks for an ad of its own.
-      if (!box.isConnected) {
-        watched.remove();
-        this._units.delete(watched);
-      }
-    };
-  }
-
-  private _fail(message: string): void {
-    if (this._failed || this._released) return;
-    this._failed = true;
-    later(() => {
-      if (!this._released) this._options.onFailedToLoad(this, { message });
-    });
-  }
-}
-
-function AdSenseBannerView({ ad }: { ad: BannerAd }): ReactElement {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = box.current;
-    if (element === null || !(ad instanceof AdSenseBannerAd)) return;
-    return ad.mount(element);
-  }, [ad]);
-  return <div ref={box} style={{ width: ad.size.width, height: ad.size.height }} />;
-}
-
-class AdSenseInterstitialAd implements InterstitialAd {
-  private _callbacks: FullScreenCallbacks<InterstitialAd> | null = null;
-  private _shown = false;
-  private _released = false;
-
-  constructor(
-    private readonly _name: string,
-    private readonly _sdk: AdSenseAdSdk,
-  ) {}
-
-  setCallbacks(c: FullScreenCallbacks<InterstitialAd>): void {
-    this._callbacks = c;
-  }
-
-  show(): void {
-    if (this._released) return;
-    const failure = this._shown ? 'the interstitial was already shown' : this._sdk.failure;
-    if (failure !== null) {
-      later(() => {
-        if (!this._released) this._callbacks?.onFailedToShow(this, { message: failure });
-      });
-      return;
-    }
-    this._shown = true;
-    this._sdk.interstitialBreak(this._name, (status) => {
-      if (this._released) return;
-      // The API decides whether the break shows an ad: frequency-capped,
-      // not ready, no ad and every other status are a show that failed.
-      if (status === 'viewed') this._callbacks?.onDismissed(this);
-      else this._callbacks?.onFailedToShow(this, { message: `Interstitial not shown: ${status}` });
-    });
-  }
-
-  dispose(): void {
-    this._released = true;
-  }
-}
-
-/** One reward prompt of the API: `beforeReward`'s `showAdFn`, good until any later break. */
-interface RewardPrompt {
-  readonly showAdFn: () => void;
-  taken: boolean;
-}
-
-class AdSenseRewardedAd implements RewardedAd {
-  private _callbacks: FullScreenCallbacks<RewardedAd> | null = null;
-  private _prompt: RewardPrompt | null = null;
-  private _shown = false;
-  private _released = false;
-  private _onEarned: ((ad: RewardedAd, reward: AdReward) => void) | null = null;
-
-  constructor(readonly name: string) {}
-
-  get released(): boolean {
-    return this._released;
-  }
-
-  /** Whether a prompt is armed and not yet taken up: the ad a later break would cancel. */
-  get armed(): boolean {
-    return !this._shown && !this._released && this._prompt !== null && !this._prompt.taken;
-  }
-
-  arm(prompt: RewardPrompt | null): void {
-    this._prompt = prompt;
-  }
-
-  setCallbacks(c: FullScreenCallbacks<RewardedAd>): void {
-    this._callbacks = c;
-  }
-
-  show(onEarnedReward: (ad: RewardedAd, reward: AdReward) => void): void {
-    if (this._released) return;
-    const prompt = this._prompt;
-    if (this._shown || prompt === null || prompt.taken) {
-      const message = this._shown
-        ? 'the rewarded ad was already shown'
-        : 'the reward prompt is no longer open';
-      this._shown = true;
-      later(() => {
-        if (!this._released) this._callbacks?.onFailedToShow(this, { message });
-      });
-      return;
-    }
-    this._shown = true;
-    this._onEarned = onEarnedReward;
-    prompt.taken = true;
-    // Within the player's tap: the API may need the gesture to play the ad.
-    prompt.showAdFn();
-  }
-
-  /** The API's `adViewed`: the player watched the ad to its end. */
-  viewed(): void {
-    const onEarned = this._onEarned;
-    if (this._released || onEarned === null) return;
-    later(() => {
-      if (!this._released) onEarned(this, adReward);
-    });
-  }
-
-  /** The API's `adBreakDone` for a prompt the player took up. */
-  over(status: string): void {
-    if (this._released) return;
-    later(() => {
-      if (this._released) return;
-      if (status === 'viewed' || status === 'dismissed') this._callbacks?.onDismissed(this);
-      else this._callbacks?.onFailedToShow(this, { message: `Rewarded not shown: ${status}` });
-    });
-  }
-
-  dispose(): void {
-    this._released = true;
-  }
-}
-
 /**
  * `AdSdk` over the games ad placement API and an AdSense display unit.
  *
@@ -354,7 +150,7 @@ class AdSenseRewardedAd implements RewardedAd {
  * - while a full-screen ad covers the page, `onCoveredChange(true)`, so the
  *   app can pause and mute as the API asks, and `false` after it.
  */
-export class AdSenseAdSdk implements AdSdk {
+export class AdSenseAdSdk implements AdSdk, DisplayUnitHost, BreakHost {
   readonly BannerView = AdSenseBannerView;
   private readonly _settings: AdSenseSettings;
   private readonly _win: PageWithAds;
