@@ -6,7 +6,7 @@ import {
   ObservedAppLifecycle,
   type AppLifecycleState,
 } from './app_lifecycle';
-import { debugLog } from './debug_log';
+import { debugLog, errorText } from './debug_log';
 
 /** The part of the App plugin the lifecycle listens to. */
 export type AppStatePlugin = Pick<AppPlugin, 'addListener'>;
@@ -33,10 +33,6 @@ export const appEventTargets: Readonly<Record<NativePlatform, Record<AppPluginEv
   android: { pause: 'inactive', idle: 'paused', active: 'resumed', resume: 'resumed' },
   ios: { idle: 'inactive', pause: 'paused', resume: 'inactive', active: 'resumed' },
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The app's lifecycle inside the native shell, from the App plugin's events.

@@ -1,12 +1,8 @@
 import type { AppPlugin } from '@capacitor/app';
-import { debugLog } from './debug_log';
+import { debugLog, errorText } from './debug_log';
 
 /** The part of the App plugin the back button needs. */
 export type BackButtonPlugin = Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Android's back button inside the shell. Listening replaces the plugin's

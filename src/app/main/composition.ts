@@ -4,7 +4,7 @@ import { readAdSettings, readSetting, type AdUnitIds } from '../../platform/ads/
 import { parseStandInAdConfig, StandInAdSdk } from '../../platform/ads/standin_ad_sdk';
 import { BrowserAppLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
 import { BrowserAudioPlayer, type AudioPlayer } from '../../platform/audio_player';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog, errorText } from '../../platform/debug_log';
 import { serviceEntry, type ServiceEntry } from '../../platform/service_scope';
 import { intervalTicker, type Ticker } from '../../platform/ticker';
 import { AdService } from '../services/ad_service';
@@ -53,17 +53,13 @@ export function adNetwork(env: BuildEnv, search: string): Promise<AdNetwork> {
     case 'adsense':
       return adSense(env).catch((error: unknown) => {
         // Its chunk did not arrive: play on with no ads rather than stand-in ones.
-        debugLog(
-          `AdSense ads failed to load: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        debugLog(`AdSense ads failed to load: ${errorText(error)}`);
         return standIn(adUnitIds, '?ads=nofill');
       });
     case 'admob':
       return adMob(env).catch((error: unknown) => {
         // No native shell, or its chunk did not arrive: play on with no ads.
-        debugLog(
-          `AdMob ads failed to load: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        debugLog(`AdMob ads failed to load: ${errorText(error)}`);
         return standIn(adUnitIds, '?ads=nofill');
       });
     default:

@@ -6,14 +6,10 @@ import {
 } from '../../platform/app_lifecycle';
 import { BrowserAudioPlayer, type AudioPlayer } from '../../platform/audio_player';
 import { ChangeNotifier } from '../../platform/change_notifier';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog, errorText } from '../../platform/debug_log';
 
 /** The packaged music loop, relative to the app's base URL (copied from public/). */
 export const defaultMusicPath = 'audio/background_music.mp3';
-
-function _errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The background music: one track looping from the first game started, muted
@@ -196,6 +192,6 @@ export class AudioService extends ChangeNotifier implements AppLifecycleObserver
 
   private _reportFailure(error: unknown): void {
     if (this.isDisposed) return;
-    debugLog(`Music failed: ${_errorText(error)}`);
+    debugLog(`Music failed: ${errorText(error)}`);
   }
 }

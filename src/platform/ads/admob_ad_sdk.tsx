@@ -4,7 +4,7 @@ import type { AdMobPlugin } from '@capacitor-community/admob';
 import { BannerAdPluginEvents } from '@capacitor-community/admob/dist/esm/banner/banner-ad-plugin-events.enum.js';
 import { InterstitialAdPluginEvents } from '@capacitor-community/admob/dist/esm/interstitial/interstitial-ad-plugin-events.enum.js';
 import { RewardAdPluginEvents } from '@capacitor-community/admob/dist/esm/reward/reward-ad-plugin-events.enum.js';
-import { debugLog } from '../debug_log';
+import { debugLog, errorText } from '../debug_log';
 import type {
   AdSdk,
   BannerAd,
@@ -18,7 +18,6 @@ import { readSetting } from './ad_settings';
 import { AdMobBanner, BannerDesk } from './admob_banner';
 import {
   AdMobConsent,
-  errorText,
   type AdMobConsentOptions,
   type AdMobConsentPlugin,
   type RequestGate,

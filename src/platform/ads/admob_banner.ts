@@ -1,9 +1,9 @@
 import type { BannerAdOptions } from '@capacitor-community/admob';
 import { BannerAdPosition } from '@capacitor-community/admob/dist/esm/banner/banner-ad-position.enum.js';
 import { BannerAdSize } from '@capacitor-community/admob/dist/esm/banner/banner-ad-size.enum.js';
-import { debugLog } from '../debug_log';
+import { debugLog, errorText } from '../debug_log';
 import type { AdError, BannerAd, BannerOptions } from './ad_sdk';
-import { errorText, type RequestGate } from './admob_consent';
+import type { RequestGate } from './admob_consent';
 
 /** The plugin's banner calls. */
 export interface BannerPlugin {

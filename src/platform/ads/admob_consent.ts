@@ -7,7 +7,7 @@ import type {
 import { AdmobConsentDebugGeography } from '@capacitor-community/admob/dist/esm/consent/consent-debug-geography.enum.js';
 import { AdmobConsentStatus } from '@capacitor-community/admob/dist/esm/consent/consent-status.enum.js';
 import { PrivacyOptionsRequirementStatus } from '@capacitor-community/admob/dist/esm/consent/privacy-options-requirement-status.enum.js';
-import { debugLog } from '../debug_log';
+import { debugLog, errorText } from '../debug_log';
 import type { PrivacyOptions } from './ad_sdk';
 import { readSetting } from './ad_settings';
 
@@ -69,14 +69,6 @@ export function readAdMobConsentSettings(
     },
     initialization: { testingDevices: devices, initializeForTesting: true },
   };
-}
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    return String(error.message);
-  }
-  return String(error);
 }
 
 /**

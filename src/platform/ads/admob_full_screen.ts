@@ -7,7 +7,8 @@ import type {
   InterstitialAd,
   RewardedAd,
 } from './ad_sdk';
-import { errorText, type RequestGate } from './admob_consent';
+import type { RequestGate } from './admob_consent';
+import { errorText } from '../debug_log';
 
 type FullScreenPhase = 'ready' | 'showing' | 'over' | 'disposed';
 

@@ -15,7 +15,7 @@ import {
   type BreakHost,
   type RewardPrompt,
 } from './adsense_full_screen';
-import { debugLog } from '../debug_log';
+import { debugLog, errorText } from '../debug_log';
 
 /**
  * The web build's ad network: the games ad placement API (`adBreak`,
@@ -209,7 +209,7 @@ export class AdSenseAdSdk implements AdSdk, DisplayUnitHost, BreakHost {
         loading = Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
       loading.catch((error: unknown) => {
-        this._settle(error instanceof Error ? error.message : String(error));
+        this._settle(errorText(error));
       });
     });
     return this._started;
@@ -276,7 +276,7 @@ export class AdSenseAdSdk implements AdSdk, DisplayUnitHost, BreakHost {
       this._api().push({});
       return true;
     } catch (error) {
-      debugLog(`Banner push failed: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`Banner push failed: ${errorText(error)}`);
       return false;
     }
   }
@@ -376,7 +376,7 @@ export class AdSenseAdSdk implements AdSdk, DisplayUnitHost, BreakHost {
     try {
       this._api().push(o);
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorText(error);
       later(() => o.adBreakDone?.({ breakStatus: `error: ${message}` }));
     }
   }
@@ -393,7 +393,7 @@ export class AdSenseAdSdk implements AdSdk, DisplayUnitHost, BreakHost {
     try {
       this._onCoveredChange?.(covered);
     } catch (error) {
-      debugLog(`Ad cover report failed: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`Ad cover report failed: ${errorText(error)}`);
     }
   }
 

@@ -1,12 +1,8 @@
 import type { AdSdk } from './ad_sdk';
-import { debugLog } from '../debug_log';
+import { debugLog, errorText } from '../debug_log';
 
 /** Longest start-up waits for the ad SDK before the app is shown anyway. */
 export const adsInitTimeoutMs = 3000;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Starts the SDK's initialisation and resolves when it has finished, failed,
