@@ -13,8 +13,7 @@ import type {
   InterstitialAd,
   RewardedAd,
 } from './ad_sdk';
-import type { AdUnitIds } from './ad_settings';
-import { readSetting } from './ad_settings';
+import { publicTestAdUnitIds, readSetting, type AdUnitIds } from './ad_settings';
 import { AdMobBanner, BannerDesk } from './admob_banner';
 import {
   AdMobConsent,
@@ -49,11 +48,8 @@ export type AdMobPlatform = 'android' | 'ios';
 
 /** The network's public test units, which never pay and never count as invalid traffic. */
 export const admobTestAdUnitIds: Readonly<Record<AdMobPlatform, AdUnitIds>> = {
-  android: {
-    banner: 'ca-app-pub-3940256099942544/6300978111',
-    interstitial: 'ca-app-pub-3940256099942544/1033173712',
-    rewarded: 'ca-app-pub-3940256099942544/5224354917',
-  },
+  // The units the rest of the app defaults to are the Android ones.
+  android: publicTestAdUnitIds,
   ios: {
     banner: 'ca-app-pub-3940256099942544/2934735716',
     interstitial: 'ca-app-pub-3940256099942544/4411468910',
