@@ -1,31 +1,19 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { ScriptedPluginListeners, type PluginListener } from './scripted_plugin_listeners';
 import type { AppPlugin, BackButtonListenerEvent } from '@capacitor/app';
-
-type Listener = (data: never) => void;
 
 /**
  * A stand-in for the App plugin in tests: it keeps listeners per event, as
- * the bridge does, and delivers what the test tells it to. Removing a handle
- * drops its listener, so a test can see that nothing is left listening.
+ * the bridge does, and delivers what the test tells it to.
  */
 export class ScriptedAppPlugin implements Pick<AppPlugin, 'addListener' | 'minimizeApp'> {
-  private readonly _listeners = new Map<string, Set<Listener>>();
+  private readonly _listeners = new ScriptedPluginListeners();
   minimizeCalls = 0;
   /** When set, the next minimizeApp rejects with this text. */
   minimizeFailure: string | null = null;
 
-  addListener(eventName: string, listener: Listener): Promise<PluginListenerHandle> {
-    let set = this._listeners.get(eventName);
-    if (set === undefined) {
-      set = new Set();
-      this._listeners.set(eventName, set);
-    }
-    set.add(listener);
-    const remove = (): Promise<void> => {
-      this._listeners.get(eventName)?.delete(listener);
-      return Promise.resolve();
-    };
-    return Promise.resolve({ remove });
+  addListener(eventName: string, listener: PluginListener): Promise<PluginListenerHandle> {
+    return this._listeners.add(eventName, listener);
   }
 
   minimizeApp(): Promise<void> {
@@ -37,10 +25,7 @@ export class ScriptedAppPlugin implements Pick<AppPlugin, 'addListener' | 'minim
 
   /** How many listeners are registered for `eventName`, or for all events. */
   listenerCount(eventName?: string): number {
-    if (eventName !== undefined) return this._listeners.get(eventName)?.size ?? 0;
-    let count = 0;
-    for (const set of this._listeners.values()) count += set.size;
-    return count;
+    return this._listeners.count(eventName);
   }
 
   pause(): void {
@@ -60,8 +45,6 @@ export class ScriptedAppPlugin implements Pick<AppPlugin, 'addListener' | 'minim
   }
 
   private _emit(eventName: string, data: unknown): void {
-    for (const listener of [...(this._listeners.get(eventName) ?? [])]) {
-      (listener as (d: unknown) => void)(data);
-    }
+    this._listeners.emit(eventName, data);
   }
 }

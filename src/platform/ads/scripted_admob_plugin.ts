@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { ScriptedPluginListeners, type PluginListener } from '../scripted_plugin_listeners';
 import type {
   AdLoadInfo,
   AdMobBannerSize,
@@ -17,7 +18,6 @@ export type FullScreenKind = 'interstitial' | 'rewarded';
 
 type Method = keyof AdMobApi;
 type TrackingStatus = Awaited<ReturnType<AdMobApi['trackingAuthorizationStatus']>>;
-type Listener = (data: never) => void;
 
 interface PendingPrepare {
   readonly adId: string;
@@ -92,7 +92,7 @@ export class ScriptedAdMobPlugin implements AdMobApi {
   readonly showing: Record<FullScreenKind, string | null> = { interstitial: null, rewarded: null };
 
   private readonly _platform: 'android' | 'ios';
-  private readonly _listeners = new Map<string, Set<Listener>>();
+  private readonly _listeners = new ScriptedPluginListeners();
   private readonly _last: Record<FullScreenKind, string | null> = {
     interstitial: null,
     rewarded: null,
@@ -105,19 +105,8 @@ export class ScriptedAdMobPlugin implements AdMobApi {
 
   // ------------------------------------------------------------ plugin API
 
-  addListener(eventName: string, listener: Listener): Promise<PluginListenerHandle> {
-    let set = this._listeners.get(eventName);
-    if (set === undefined) {
-      set = new Set();
-      this._listeners.set(eventName, set);
-    }
-    set.add(listener);
-    return Promise.resolve({
-      remove: () => {
-        this._listeners.get(eventName)?.delete(listener);
-        return Promise.resolve();
-      },
-    });
+  addListener(eventName: string, listener: PluginListener): Promise<PluginListenerHandle> {
+    return this._listeners.add(eventName, listener);
   }
 
   initialize(): Promise<void> {
@@ -265,10 +254,7 @@ export class ScriptedAdMobPlugin implements AdMobApi {
 
   /** Listeners registered for `eventName`, or for all events. */
   listenerCount(eventName?: string): number {
-    if (eventName !== undefined) return this._listeners.get(eventName)?.size ?? 0;
-    let count = 0;
-    for (const set of this._listeners.values()) count += set.size;
-    return count;
+    return this._listeners.count(eventName);
   }
 
   // ------------------------------------------------------------ inside
@@ -307,8 +293,6 @@ export class ScriptedAdMobPlugin implements AdMobApi {
   }
 
   private _emit(eventName: string, data: unknown): void {
-    for (const listener of [...(this._listeners.get(eventName) ?? [])]) {
-      (listener as (d: unknown) => void)(data);
-    }
+    this._listeners.emit(eventName, data);
   }
 }
