@@ -51,21 +51,29 @@ export function adNetwork(env: BuildEnv, search: string): Promise<AdNetwork> {
     case 'standin':
       return Promise.resolve(standIn(adUnitIds, search));
     case 'adsense':
-      return adSense(env).catch((error: unknown) => {
-        // Its chunk did not arrive: play on with no ads rather than stand-in ones.
-        debugLog(`AdSense ads failed to load: ${errorText(error)}`);
-        return standIn(adUnitIds, '?ads=nofill');
-      });
+      return orNoAds('AdSense', adSense(env), adUnitIds);
     case 'admob':
-      return adMob(env).catch((error: unknown) => {
-        // No native shell, or its chunk did not arrive: play on with no ads.
-        debugLog(`AdMob ads failed to load: ${errorText(error)}`);
-        return standIn(adUnitIds, '?ads=nofill');
-      });
+      return orNoAds('AdMob', adMob(env), adUnitIds);
     default:
       debugLog(`Unknown ad SDK "${sdkKind}", using the stand-in ads`);
       return Promise.resolve(standIn(adUnitIds, search));
   }
+}
+
+/**
+ * A real network that could not be had (its chunk did not arrive, or there
+ * is no native shell) leaves the game playing with no ads: the stand-in that
+ * never fills, so a player never sees a fake ad.
+ */
+function orNoAds(
+  name: string,
+  network: Promise<AdNetwork>,
+  adUnitIds: AdUnitIds,
+): Promise<AdNetwork> {
+  return network.catch((error: unknown) => {
+    debugLog(`${name} ads failed to load: ${errorText(error)}`);
+    return standIn(adUnitIds, '?ads=nofill');
+  });
 }
 
 /** The web games placement API; a full-screen ad over the page counts as inactive. */
