@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+import { includeIgnoreFile } from '@eslint/compat';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -9,31 +11,56 @@ import globals from 'globals';
 // The one door out of the engine is the debug log (a line to the console), which
 // the generator needs for its fallback line.
 const engineRule = {
-  patterns: [
-    {
-      group: [
-        '**/app/**',
-        '**/platform/**',
-        '!**/platform/debug_log',
-        'react',
-        'react-dom',
-        'react/*',
-        'react-dom/*',
-      ],
-      message:
-        'The engine depends on nothing but itself (and the debug log): no app, platform, React or DOM code, so puzzles stay pure and testable in plain Node.',
-    },
+  group: [
+    '**/app/**',
+    '**/platform/**',
+    '!**/platform/debug_log',
+    'react',
+    'react-dom',
+    'react/*',
+    'react-dom/*',
   ],
+  message:
+    'The engine depends on nothing but itself (and the debug log): no app, platform, React or DOM code, so puzzles stay pure and testable in plain Node.',
 };
 const platformRule = {
-  patterns: [
-    {
-      group: ['**/app/**', '**/engine/**'],
-      message:
-        'The platform layer wraps browser and device facilities and knows nothing of the game: only app code may import app or engine modules.',
-    },
-  ],
+  group: ['**/app/**', '**/engine/**'],
+  message:
+    'The platform layer wraps browser and device facilities and knows nothing of the game: only app code may import app or engine modules.',
 };
+// Fakes, scripted stand-ins and fixtures live in testing/ folders beside what
+// they stand in for. They are written for tests and never ship: no build may
+// carry one, so product code must not import one.
+const testingRule = {
+  group: ['**/testing', '**/testing/**'],
+  message:
+    'A testing/ folder holds test doubles, which never ship: product code takes the real facility from the composition root (app/main/composition.ts) instead.',
+};
+
+// Product code: what a build may carry. Tests, test doubles and the test
+// set-up are not.
+const notProduct = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/test_setup.ts'];
+
+/**
+ * Which imports each part of src/ refuses. A later block replaces an earlier
+ * one's rule for the files it names, so each layer lists all of its own.
+ */
+function layerImportRules() {
+  const refuse = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+  const layer = (folder, rule) => [
+    { files: [`src/${folder}/**/*.{ts,tsx}`], rules: refuse(rule) },
+    {
+      files: [`src/${folder}/**/*.{ts,tsx}`],
+      ignores: notProduct,
+      rules: refuse(rule, testingRule),
+    },
+  ];
+  return [
+    { files: ['src/**/*.{ts,tsx}'], ignores: notProduct, rules: refuse(testingRule) },
+    ...layer('engine', engineRule),
+    ...layer('platform', platformRule),
+  ];
+}
 
 // The composition root builds every outside facility once, when the app
 // starts; a module that built one as it was imported would run before the
@@ -59,19 +86,10 @@ const noPlatformObjectAtImport = [
   }));
 
 export default tseslint.config(
-  {
-    ignores: [
-      'dist',
-      'dist-native',
-      'android',
-      'ios',
-      'node_modules',
-      'coverage',
-      'test-results',
-      'playwright-report',
-      'dev-dist',
-    ],
-  },
+  // What git ignores (builds, reports, installs) is no source; the native
+  // shells are Capacitor's templates, formatted as it writes them.
+  includeIgnoreFile(fileURLToPath(new URL('.gitignore', import.meta.url))),
+  { ignores: ['android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {
@@ -94,17 +112,10 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    ignores: notProduct,
     rules: { 'no-restricted-syntax': ['error', ...noPlatformObjectAtImport] },
   },
-  {
-    files: ['src/engine/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', engineRule] },
-  },
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', platformRule] },
-  },
+  ...layerImportRules(),
   {
     files: ['eslint.config.js'],
     ...tseslint.configs.disableTypeChecked,

@@ -13,7 +13,7 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { generate, Level } from '../src/engine/generator';
-import { literalGenerate } from '../src/engine/test_support/literal_reference';
+import { literalGenerate } from '../src/engine/testing/literal_reference';
 
 const HOLES: Record<Level, number> = { easy: 38, medium: 45, hard: 50 };
 const LEVELS: Level[] = [Level.easy, Level.medium, Level.hard];

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { adSenseScriptUrl } from '../src/platform/ads/adsense_ad_sdk';
+import { adSenseScriptUrl } from '../src/platform/ads/adsense/adsense_ad_sdk';
 import {
   installAdsByGoogleStandIn,
   type StandInOptions,
-} from '../src/platform/ads/adsense_stand_in';
+} from '../src/platform/ads/adsense/testing/scripted_adsbygoogle';
 import {
   chooseLevel,
   expect,

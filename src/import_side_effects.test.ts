@@ -5,13 +5,13 @@ import { afterEach, expect, it, vi } from 'vitest';
 // root builds them all, once, when the app starts. Importing every module of
 // the app in a bare page must therefore start no timer, add no listener, open
 // no audio output and put nothing on the page. The entry point, which starts
-// the app, and the test support are left out.
+// the app, and the test doubles and support are left out.
 const modules = import.meta.glob<unknown>([
   './**/*.{ts,tsx}',
   '!./**/*.test.{ts,tsx}',
   '!./app/main/index.tsx',
   '!./test_setup.ts',
-  '!./render_probe.ts',
+  '!./**/testing/**',
 ]);
 
 // The libraries the app builds on, loaded first: what they do when loaded

@@ -5,7 +5,7 @@ import { afterEach } from 'vitest';
 // they are off here, so unmount explicitly in DOM test files.
 if (typeof document !== 'undefined') {
   // Before react-dom loads, which looks for the hook once.
-  const { installRenderProbe } = await import('./render_probe');
+  const { installRenderProbe } = await import('./app/testing/render_probe');
   installRenderProbe();
   const { cleanup } = await import('@testing-library/react');
   afterEach(() => {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LiteralSudoku } from './test_support/literal_reference';
+import { LiteralSudoku } from './testing/literal_reference';
 import { Sudoku } from './core';
 
 const LENGTH = 'pls input normal sudoku puzzle , it must length 81';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LiteralSudoku } from './test_support/literal_reference';
+import { LiteralSudoku } from './testing/literal_reference';
 import { Sudoku } from './core';
 import { generate, Level } from './generator';
 

@@ -5,7 +5,7 @@ import {
   type AppPluginEvent,
   type NativePlatform,
 } from './capacitor_app_lifecycle';
-import { ScriptedAppPlugin } from './scripted_app_plugin';
+import { ScriptedAppPlugin } from './testing/scripted_app_plugin';
 
 function recorder() {
   const states: AppLifecycleState[] = [];

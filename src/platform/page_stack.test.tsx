@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { fakeHistory, type FakeHistory } from './fake_history';
+import { fakeHistory, type FakeHistory } from './testing/fake_history';
 import { PageStack, usePages } from './page_stack';
 
 let history: FakeHistory;

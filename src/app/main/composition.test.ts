@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { publicTestAdUnitIds } from '../../platform/ads/ad_settings';
-import { StandInAdSdk } from '../../platform/ads/standin_ad_sdk';
+import { StandInAdSdk } from '../../platform/ads/standin/standin_ad_sdk';
 import { adNetwork } from './composition';
 
 afterEach(() => {

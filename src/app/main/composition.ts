@@ -1,7 +1,7 @@
 import { generate } from '../../engine/generator';
 import type { AdSdk } from '../../platform/ads/ad_sdk';
 import { readAdSettings, readSetting, type AdUnitIds } from '../../platform/ads/ad_settings';
-import { parseStandInAdConfig, StandInAdSdk } from '../../platform/ads/standin_ad_sdk';
+import { parseStandInAdConfig, StandInAdSdk } from '../../platform/ads/standin/standin_ad_sdk';
 import { BrowserAppLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
 import { BrowserAudioPlayer, type AudioPlayer } from '../../platform/audio_player';
 import { debugLog, errorText } from '../../platform/debug_log';
@@ -79,7 +79,7 @@ function orNoAds(
 /** The web games placement API; a full-screen ad over the page counts as inactive. */
 async function adSense(env: BuildEnv): Promise<AdNetwork> {
   const [{ AdSenseAdSdk, readAdSenseSettings }, { CoveredAppLifecycle }] = await Promise.all([
-    import('../../platform/ads/adsense_ad_sdk'),
+    import('../../platform/ads/adsense/adsense_ad_sdk'),
     import('../../platform/covered_app_lifecycle'),
   ]);
   const settings = readAdSenseSettings(env);
@@ -111,8 +111,8 @@ async function adMob(env: BuildEnv): Promise<AdNetwork> {
     import('@capacitor/core'),
     import('@capacitor/app'),
     import('@capacitor-community/admob'),
-    import('../../platform/ads/admob_ad_sdk'),
-    import('../../platform/ads/admob_consent'),
+    import('../../platform/ads/admob/admob_ad_sdk'),
+    import('../../platform/ads/admob/admob_consent'),
     import('../../platform/capacitor_app_lifecycle'),
     import('../../platform/covered_app_lifecycle'),
     import('../../platform/hardware_back'),

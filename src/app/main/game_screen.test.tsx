@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emptyCells, givenCells, rightDigit, wrongDigit } from '../services/puzzle_fixture';
-import { advance, cell, padButton, renderApp, tap } from '../test_app';
+import { emptyCells, givenCells, rightDigit, wrongDigit } from '../services/testing/puzzle_fixture';
+import { advance, cell, padButton, renderApp, tap } from '../testing/test_app';
 
 beforeEach(() => {
   vi.useFakeTimers({

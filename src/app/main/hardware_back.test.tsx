@@ -2,8 +2,8 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { listenToHardwareBack } from '../../platform/hardware_back';
-import { ScriptedAppPlugin } from '../../platform/scripted_app_plugin';
-import { advance, renderApp } from '../test_app';
+import { ScriptedAppPlugin } from '../../platform/testing/scripted_app_plugin';
+import { advance, renderApp } from '../testing/test_app';
 
 let log: MockInstance<typeof console.debug>;
 beforeEach(() => {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { emptyCells, rightDigit } from '../services/puzzle_fixture';
-import { renderApp, tap } from '../test_app';
+import { emptyCells, rightDigit } from '../services/testing/puzzle_fixture';
+import { renderApp, tap } from '../testing/test_app';
 
 describe('HomeScreen', () => {
   it('shows the title and three buttons, makes only the game service, and no best times yet', () => {

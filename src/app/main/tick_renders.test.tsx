@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { componentsRenderedBy } from '../../render_probe';
-import { emptyCells, rightDigit } from '../services/puzzle_fixture';
-import { cell, padButton, renderApp, tap } from '../test_app';
+import { componentsRenderedBy } from '../testing/render_probe';
+import { emptyCells, rightDigit } from '../services/testing/puzzle_fixture';
+import { cell, padButton, renderApp, tap } from '../testing/test_app';
 
 // The clock notifies once a second for as long as a game runs, also while
 // the game screen is closed; what it re-renders costs battery on a phone.

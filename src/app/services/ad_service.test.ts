@@ -3,7 +3,7 @@ import {
   FakeAdSdk,
   type FakeInterstitial,
   type FakeRewarded,
-} from '../../platform/ads/fake_ad_sdk';
+} from '../../platform/ads/testing/fake_ad_sdk';
 import { AdService } from './ad_service';
 
 /** Units of this build's own, to see that the service requests what it is given. */

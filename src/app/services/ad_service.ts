@@ -8,7 +8,7 @@ import type {
   RewardedAd,
 } from '../../platform/ads/ad_sdk';
 import { publicTestAdUnitIds, type AdUnitIds } from '../../platform/ads/ad_settings';
-import { StandInAdSdk } from '../../platform/ads/standin_ad_sdk';
+import { StandInAdSdk } from '../../platform/ads/standin/standin_ad_sdk';
 
 const msPerMinute = 60_000;
 

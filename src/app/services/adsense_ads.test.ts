@@ -4,12 +4,12 @@ import {
   AdSenseAdSdk,
   readAdSenseSettings,
   type AdSenseAdSdkOptions,
-} from '../../platform/ads/adsense_ad_sdk';
+} from '../../platform/ads/adsense/adsense_ad_sdk';
 import {
   installAdsByGoogleStandIn,
   type StandInControl,
   type StandInOptions,
-} from '../../platform/ads/adsense_stand_in';
+} from '../../platform/ads/adsense/testing/scripted_adsbygoogle';
 import { CoveredAppLifecycle } from '../../platform/covered_app_lifecycle';
 import { adNetwork } from '../main/composition';
 import { AdService } from './ad_service';

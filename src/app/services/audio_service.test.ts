@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
-import { FakeAppLifecycle } from '../../platform/fake_app_lifecycle';
-import { FakeAudioPlayer, settle } from '../../platform/fake_audio_player';
+import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
+import { FakeAudioPlayer, settle } from '../../platform/testing/fake_audio_player';
 import { AudioService } from './audio_service';
 
 function setUp() {

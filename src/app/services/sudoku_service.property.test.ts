@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 import { Level } from '../../engine/generator';
-import { solution as knownSolution } from './puzzle_fixture';
+import { solution as knownSolution } from './testing/puzzle_fixture';
 import { SudokuService, type Puzzle } from './sudoku_service';
 
 // 300 sequences of up to 80 commands take well under a second, and about a

@@ -7,7 +7,7 @@ import {
   rightDigit,
   solution,
   wrongDigit,
-} from './puzzle_fixture';
+} from './testing/puzzle_fixture';
 import { SudokuService } from './sudoku_service';
 
 // Every game of these tests is the fixture's known puzzle, so the test knows

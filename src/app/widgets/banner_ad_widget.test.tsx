@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceScope, serviceEntry } from '../../platform/service_scope';
 import { AdService } from '../services/ad_service';
-import { FakeAdSdk } from '../../platform/ads/fake_ad_sdk';
+import { FakeAdSdk } from '../../platform/ads/testing/fake_ad_sdk';
 import { BannerAdWidget } from './banner_ad_widget';
 
 // The unit-test build loads no CSS (not even `?raw`), so the real sheet is put

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { press } from '../../platform/drag/drag_gestures';
-import { cell, padButton, renderApp, tap } from '../test_app';
+import { press } from '../../platform/drag/testing/drag_gestures';
+import { cell, padButton, renderApp, tap } from '../testing/test_app';
 
 describe('NumberPad', () => {
   it('has the nine digits and Erase, and does nothing without a selection', () => {

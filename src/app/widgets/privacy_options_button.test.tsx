@@ -4,17 +4,20 @@ import type { AdmobConsentInfo } from '@capacitor-community/admob';
 import { AdmobConsentStatus } from '@capacitor-community/admob/dist/esm/consent/consent-status.enum.js';
 import { PrivacyOptionsRequirementStatus } from '@capacitor-community/admob/dist/esm/consent/privacy-options-requirement-status.enum.js';
 import { describe, expect, it, vi } from 'vitest';
-import { AdMobAdSdk, admobTestAdUnitIds } from '../../platform/ads/admob_ad_sdk';
-import { consentNotRequired, ScriptedAdMobPlugin } from '../../platform/ads/scripted_admob_plugin';
-import { FakeAppLifecycle } from '../../platform/fake_app_lifecycle';
-import { FakeAudioPlayer } from '../../platform/fake_audio_player';
+import { AdMobAdSdk, admobTestAdUnitIds } from '../../platform/ads/admob/admob_ad_sdk';
+import {
+  consentNotRequired,
+  ScriptedAdMobPlugin,
+} from '../../platform/ads/admob/testing/scripted_admob_plugin';
+import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
+import { FakeAudioPlayer } from '../../platform/testing/fake_audio_player';
 import { PageStack } from '../../platform/page_stack';
 import { ServiceScope } from '../../platform/service_scope';
 import { intervalTicker } from '../../platform/ticker';
 import { appServices } from '../main/composition';
 import { HomeScreen } from '../main/home_screen';
 import { defaultMusicPath } from '../services/audio_service';
-import { fixturePuzzle } from '../services/puzzle_fixture';
+import { fixturePuzzle } from '../services/testing/puzzle_fixture';
 import { PrivacyOptionsButton, PrivacyOptionsContext } from './privacy_options_button';
 
 const inRegion: AdmobConsentInfo = {

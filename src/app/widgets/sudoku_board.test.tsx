@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { dragOnto, holdOver } from '../../platform/drag/drag_gestures';
-import { emptyCells, givenCells, solution } from '../services/puzzle_fixture';
-import { cell, padButton, renderApp, tap } from '../test_app';
+import { dragOnto, holdOver } from '../../platform/drag/testing/drag_gestures';
+import { emptyCells, givenCells, solution } from '../services/testing/puzzle_fixture';
+import { cell, padButton, renderApp, tap } from '../testing/test_app';
 
 /** Drags a pad digit to `target` (or off the board) and lifts it there. */
 function drag(digit: number, target: HTMLElement | null): void {

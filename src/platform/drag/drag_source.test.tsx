@@ -2,7 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DragScope } from './drag_scope';
-import { press } from './drag_gestures';
+import { press } from './testing/drag_gestures';
 import { touchSlop, useDragSource } from './drag_source';
 
 function Source({ onTap }: { onTap: () => void }) {

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DragScope } from './drag_scope';
-import { dragOnto, press } from './drag_gestures';
+import { dragOnto, press } from './testing/drag_gestures';
 import { useDragSource } from './drag_source';
 import { useDropZone } from './drop_zone';
 

@@ -4,7 +4,7 @@ import { AdmobConsentStatus } from '@capacitor-community/admob/dist/esm/consent/
 import { PrivacyOptionsRequirementStatus } from '@capacitor-community/admob/dist/esm/consent/privacy-options-requirement-status.enum.js';
 import { AdMobAdSdk, admobTestAdUnitIds, readAdMobAdUnitIds } from './admob_ad_sdk';
 import { readAdMobConsentSettings } from './admob_consent';
-import { consentNotRequired, ScriptedAdMobPlugin } from './scripted_admob_plugin';
+import { consentNotRequired, ScriptedAdMobPlugin } from './testing/scripted_admob_plugin';
 
 let log: MockInstance<typeof console.debug>;
 beforeEach(() => {

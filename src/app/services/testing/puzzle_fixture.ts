@@ -1,4 +1,4 @@
-import type { Puzzle } from './sudoku_service';
+import type { Puzzle } from '../sudoku_service';
 
 /**
  * One known puzzle (38 empty cells, a single solution) for tests that need to

@@ -1,4 +1,4 @@
-import type { AdReward, FullScreenCallbacks, InterstitialAd, RewardedAd } from './ad_sdk';
+import type { AdReward, FullScreenCallbacks, InterstitialAd, RewardedAd } from '../ad_sdk';
 
 /**
  * The two full-screen formats over the placement API's breaks: an

@@ -6,9 +6,9 @@ import type {
   FullScreenLoadCallbacks,
   InterstitialAd,
   RewardedAd,
-} from './ad_sdk';
+} from '../ad_sdk';
 import type { RequestGate } from './admob_consent';
-import { errorText } from '../debug_log';
+import { errorText } from '../../debug_log';
 
 type FullScreenPhase = 'ready' | 'showing' | 'over' | 'disposed';
 

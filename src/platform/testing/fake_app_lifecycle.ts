@@ -1,4 +1,4 @@
-import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from './app_lifecycle';
+import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from '../app_lifecycle';
 
 /** An app lifecycle for tests, which reports the states it is told to. */
 export class FakeAppLifecycle implements AppLifecycle {

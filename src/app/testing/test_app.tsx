@@ -1,19 +1,19 @@
 import { vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { publicTestAdUnitIds } from '../platform/ads/ad_settings';
-import { FakeAdSdk } from '../platform/ads/fake_ad_sdk';
-import { FakeAppLifecycle } from '../platform/fake_app_lifecycle';
-import { FakeAudioPlayer } from '../platform/fake_audio_player';
-import { fakeHistory } from '../platform/fake_history';
-import { PageStack } from '../platform/page_stack';
-import { ServiceScope, serviceEntry } from '../platform/service_scope';
-import { intervalTicker } from '../platform/ticker';
-import { appServices } from './main/composition';
-import { HomeScreen } from './main/home_screen';
-import { AdService } from './services/ad_service';
-import { AudioService, defaultMusicPath } from './services/audio_service';
-import { fixturePuzzle } from './services/puzzle_fixture';
-import { SudokuService, type PuzzleSource } from './services/sudoku_service';
+import { publicTestAdUnitIds } from '../../platform/ads/ad_settings';
+import { FakeAdSdk } from '../../platform/ads/testing/fake_ad_sdk';
+import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
+import { FakeAudioPlayer } from '../../platform/testing/fake_audio_player';
+import { fakeHistory } from '../../platform/testing/fake_history';
+import { PageStack } from '../../platform/page_stack';
+import { ServiceScope, serviceEntry } from '../../platform/service_scope';
+import { intervalTicker } from '../../platform/ticker';
+import { appServices } from '../main/composition';
+import { HomeScreen } from '../main/home_screen';
+import { AdService } from '../services/ad_service';
+import { AudioService, defaultMusicPath } from '../services/audio_service';
+import { fixturePuzzle } from '../services/testing/puzzle_fixture';
+import { SudokuService, type PuzzleSource } from '../services/sudoku_service';
 
 /**
  * The app as the composition root wires it, for widget tests: the real

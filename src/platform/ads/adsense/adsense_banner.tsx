@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import type { AdSize, BannerAd, BannerOptions } from './ad_sdk';
+import type { AdSize, BannerAd, BannerOptions } from '../ad_sdk';
 import { later } from './adsense_full_screen';
 
 /** What a banner needs of the SDK: the API's readiness and its display units. */

@@ -1,5 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { ScriptedPluginListeners, type PluginListener } from '../scripted_plugin_listeners';
+import {
+  ScriptedPluginListeners,
+  type PluginListener,
+} from '../../../testing/scripted_plugin_listeners';
 import type {
   AdLoadInfo,
   AdMobBannerSize,
@@ -12,7 +15,7 @@ import type {
 } from '@capacitor-community/admob';
 import { AdmobConsentStatus } from '@capacitor-community/admob/dist/esm/consent/consent-status.enum.js';
 import { PrivacyOptionsRequirementStatus } from '@capacitor-community/admob/dist/esm/consent/privacy-options-requirement-status.enum.js';
-import type { AdMobApi } from './admob_ad_sdk';
+import type { AdMobApi } from '../admob_ad_sdk';
 
 export type FullScreenKind = 'interstitial' | 'rewarded';
 

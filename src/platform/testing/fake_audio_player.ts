@@ -1,4 +1,4 @@
-import type { AudioPlayer } from './audio_player';
+import type { AudioPlayer } from '../audio_player';
 
 type _Operation = 'setLoop' | 'play' | 'pause' | 'resume';
 

@@ -9,7 +9,7 @@ import type {
   FullScreenLoadCallbacks,
   InterstitialAd,
   RewardedAd,
-} from './ad_sdk';
+} from '../ad_sdk';
 
 /**
  * A scripted ad SDK for tests: nothing happens until the test says so.

@@ -2,14 +2,14 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BannerAd } from './ad_sdk';
+import type { BannerAd } from '../ad_sdk';
 import {
   AdSenseAdSdk,
   adSenseScriptUrl,
   readAdSenseSettings,
   type AdSenseSettings,
 } from './adsense_ad_sdk';
-import { installAdsByGoogleStandIn, type StandInOptions } from './adsense_stand_in';
+import { installAdsByGoogleStandIn, type StandInOptions } from './testing/scripted_adsbygoogle';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -10,7 +10,7 @@ import type {
   FullScreenLoadCallbacks,
   InterstitialAd,
   RewardedAd,
-} from './ad_sdk';
+} from '../ad_sdk';
 import { openStandInAdOverlay, type StandInAdOverlay } from './standin_ad_overlay';
 
 /**

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdMobAdSdk, admobTestAdUnitIds } from '../../platform/ads/admob_ad_sdk';
-import { ScriptedAdMobPlugin } from '../../platform/ads/scripted_admob_plugin';
-import type { AppLifecycleState } from '../../platform/app_lifecycle';
-import { ScriptedAppPlugin } from '../../platform/scripted_app_plugin';
-import { AdService } from '../services/ad_service';
-import { adNetwork } from './composition';
+import { AdMobAdSdk, admobTestAdUnitIds } from '../../../platform/ads/admob/admob_ad_sdk';
+import { ScriptedAdMobPlugin } from '../../../platform/ads/admob/testing/scripted_admob_plugin';
+import type { AppLifecycleState } from '../../../platform/app_lifecycle';
+import { ScriptedAppPlugin } from '../../../platform/testing/scripted_app_plugin';
+import { AdService } from '../../services/ad_service';
+import { adNetwork } from '../composition';
 
 // The native bridge cannot run here: the shell's platform and its two
 // plugins are scripted stand-ins, everything else is the app's own.

@@ -6,7 +6,7 @@ import type {
   FullScreenLoadCallbacks,
   InterstitialAd,
   RewardedAd,
-} from './ad_sdk';
+} from '../ad_sdk';
 import { AdSenseBannerAd, AdSenseBannerView, type DisplayUnitHost } from './adsense_banner';
 import {
   AdSenseInterstitialAd,
@@ -15,7 +15,7 @@ import {
   type BreakHost,
   type RewardPrompt,
 } from './adsense_full_screen';
-import { debugLog, errorText } from '../debug_log';
+import { debugLog, errorText } from '../../debug_log';
 
 /**
  * The web build's ad network: the games ad placement API (`adBreak`,

@@ -7,9 +7,9 @@ import type {
 import { AdmobConsentDebugGeography } from '@capacitor-community/admob/dist/esm/consent/consent-debug-geography.enum.js';
 import { AdmobConsentStatus } from '@capacitor-community/admob/dist/esm/consent/consent-status.enum.js';
 import { PrivacyOptionsRequirementStatus } from '@capacitor-community/admob/dist/esm/consent/privacy-options-requirement-status.enum.js';
-import { debugLog, errorText } from '../debug_log';
-import type { PrivacyOptions } from './ad_sdk';
-import { readSetting } from './ad_settings';
+import { debugLog, errorText } from '../../debug_log';
+import type { PrivacyOptions } from '../ad_sdk';
+import { readSetting } from '../ad_settings';
 
 /** The part of the plugin that consent, tracking and start-up use. */
 export type AdMobConsentPlugin = Pick<

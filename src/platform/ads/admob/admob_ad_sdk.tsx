@@ -4,7 +4,7 @@ import type { AdMobPlugin } from '@capacitor-community/admob';
 import { BannerAdPluginEvents } from '@capacitor-community/admob/dist/esm/banner/banner-ad-plugin-events.enum.js';
 import { InterstitialAdPluginEvents } from '@capacitor-community/admob/dist/esm/interstitial/interstitial-ad-plugin-events.enum.js';
 import { RewardAdPluginEvents } from '@capacitor-community/admob/dist/esm/reward/reward-ad-plugin-events.enum.js';
-import { debugLog, errorText } from '../debug_log';
+import { debugLog, errorText } from '../../debug_log';
 import type {
   AdSdk,
   BannerAd,
@@ -12,8 +12,8 @@ import type {
   FullScreenLoadCallbacks,
   InterstitialAd,
   RewardedAd,
-} from './ad_sdk';
-import { publicTestAdUnitIds, readSetting, type AdUnitIds } from './ad_settings';
+} from '../ad_sdk';
+import { publicTestAdUnitIds, readSetting, type AdUnitIds } from '../ad_settings';
 import { AdMobBanner, BannerDesk } from './admob_banner';
 import {
   AdMobConsent,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdError, FullScreenCallbacks, InterstitialAd, RewardedAd } from './ad_sdk';
+import type { AdError, FullScreenCallbacks, InterstitialAd, RewardedAd } from '../ad_sdk';
 import {
   StandInAdSdk,
   defaultStandInAdConfig,
