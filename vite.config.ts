@@ -1,7 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { isNativeBuild, nativePagePolicyPlugin } from './build/native_page_policy.js';
+import { adNetworkPlugin, chosenAdNetwork } from './build/ad_network.js';
+import { nativePagePolicyPlugin } from './build/native_page_policy.js';
 import { adSensePagePolicyPlugin, adSenseWorkboxRules } from './build/adsense_page_policy.js';
 
 const appBackground = '#0F172A';
@@ -22,75 +23,83 @@ function devWithoutCsp(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [
-    react(),
-    devWithoutCsp(),
-    nativePagePolicyPlugin(),
-    adSensePagePolicyPlugin(),
-    VitePWA({
-      // The native shells hold every file already: no worker, no manifest.
-      disable: isNativeBuild(),
-      strategies: 'generateSW',
-      // A new version must never reload a game in progress. "prompt" builds a
-      // worker that neither skips waiting nor claims clients, and this app
-      // shows no prompt: an update installs in the background and waits until
-      // every window of the app is closed, so it is taken at the next start.
-      registerType: 'prompt',
-      // A deferred script file, not an inline one: the CSP allows no inline
-      // script. It registers after the load event, off the first paint's path.
-      injectRegister: 'script-defer',
-      includeManifestIcons: false,
-      manifest: {
-        id: './',
-        name: 'Sudoku Vesko',
-        short_name: 'Sudoku',
-        description: 'Fresh Sudoku puzzles for your phone, playable offline.',
-        lang: 'en-US',
-        dir: 'ltr',
-        // Relative to the manifest, which sits at the base: the app works
-        // under any base path.
-        start_url: './',
-        scope: './',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: appBackground,
-        background_color: appBackground,
-        categories: ['games', 'puzzle'],
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          {
-            src: 'icons/maskable-192.png',
-            sizes: '192x192',
-            type: 'image/png',
-            purpose: 'maskable',
-          },
-          {
-            src: 'icons/maskable-512.png',
-            sizes: '512x512',
-            type: 'image/png',
-            purpose: 'maskable',
-          },
-        ],
-      },
-      workbox: {
-        // The whole app, offline from the second start: code, styles, the
-        // Outfit files, the icons and the music (public/ is copied into dist).
-        globPatterns: ['**/*.{html,js,css,woff2,png,svg,mp3}'],
-        // The music is about 0.6 MB; the headroom keeps a longer loop from
-        // silently dropping out of the precache (workbox only warns).
-        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        skipWaiting: false,
-        clientsClaim: false,
-        cleanupOutdatedCaches: true,
-        // The ad build's ad script and requests: network only, never cached.
-        ...adSenseWorkboxRules(),
-      },
-    }),
-  ],
-  build: {
-    target: 'es2022',
-  },
+export default defineConfig(({ mode }) => {
+  // The build settings as the app sees them: .env files, with the
+  // environment taking precedence. The ad network among them is folded in
+  // here, so a build holds that network alone.
+  const settings = loadEnv(mode, process.cwd(), 'VITE_');
+  const network = chosenAdNetwork(settings);
+  return {
+    plugins: [
+      react(),
+      devWithoutCsp(),
+      adNetworkPlugin(network),
+      nativePagePolicyPlugin(settings),
+      adSensePagePolicyPlugin(settings),
+      VitePWA({
+        // The native shells hold every file already: no worker, no manifest.
+        disable: network === 'admob',
+        strategies: 'generateSW',
+        // A new version must never reload a game in progress. "prompt" builds a
+        // worker that neither skips waiting nor claims clients, and this app
+        // shows no prompt: an update installs in the background and waits until
+        // every window of the app is closed, so it is taken at the next start.
+        registerType: 'prompt',
+        // A deferred script file, not an inline one: the CSP allows no inline
+        // script. It registers after the load event, off the first paint's path.
+        injectRegister: 'script-defer',
+        includeManifestIcons: false,
+        manifest: {
+          id: './',
+          name: 'Sudoku Vesko',
+          short_name: 'Sudoku',
+          description: 'Fresh Sudoku puzzles for your phone, playable offline.',
+          lang: 'en-US',
+          dir: 'ltr',
+          // Relative to the manifest, which sits at the base: the app works
+          // under any base path.
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: appBackground,
+          background_color: appBackground,
+          categories: ['games', 'puzzle'],
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            {
+              src: 'icons/maskable-192.png',
+              sizes: '192x192',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+            {
+              src: 'icons/maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        workbox: {
+          // The whole app, offline from the second start: code, styles, the
+          // Outfit files, the icons and the music (public/ is copied into dist).
+          globPatterns: ['**/*.{html,js,css,woff2,png,svg,mp3}'],
+          // The music is about 0.6 MB; the headroom keeps a longer loop from
+          // silently dropping out of the precache (workbox only warns).
+          maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          skipWaiting: false,
+          clientsClaim: false,
+          cleanupOutdatedCaches: true,
+          // The ad build's ad script and requests: network only, never cached.
+          ...(network === 'adsense' ? adSenseWorkboxRules : {}),
+        },
+      }),
+    ],
+    build: {
+      target: 'es2022',
+    },
+  };
 });

@@ -1,8 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { adNetworkPlugin } from './build/ad_network';
 
 export default defineConfig({
-  plugins: [react()],
+  // Unit tests run the default build's network; each network's own module
+  // is tested by importing it.
+  plugins: [react(), adNetworkPlugin('standin')],
   test: {
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { adSenseIdForms } from '../src/platform/ads/adsense/adsense_settings';
+import { chosenAdNetwork, type BuildSettings } from './ad_network';
 
 /**
  * The web build with real ads (`VITE_AD_SDK=adsense`): the games ad
@@ -7,8 +9,8 @@ import type { Plugin } from 'vite';
  * time. Its page gets a policy of its own, made when the page is built; every
  * other build keeps index.html's policy as it is.
  */
-export function isAdSenseBuild(env: NodeJS.ProcessEnv = process.env): boolean {
-  return env.VITE_AD_SDK?.trim().toLowerCase() === 'adsense';
+export function isAdSenseBuild(env: BuildSettings): boolean {
+  return chosenAdNetwork(env) === 'adsense';
 }
 
 /**
@@ -62,17 +64,10 @@ export function adSensePagePolicy(bootstrapHash: string): string {
   ].join('; ');
 }
 
-/**
- * The worker's rules. In this build ad requests go to the network, never to
- * a cache; every other build leaves the adapter's chunk, which it never
- * loads, out of the precache.
- */
-export function adSenseWorkboxRules(env: NodeJS.ProcessEnv = process.env) {
-  if (!isAdSenseBuild(env)) return { globIgnores: ['**/adsense_ad_sdk-*.js'] };
-  return {
-    runtimeCaching: [{ urlPattern: adRequestPattern, handler: 'NetworkOnly' as const }],
-  };
-}
+/** The worker's rules in this build: ad requests go to the network, never to a cache. */
+export const adSenseWorkboxRules = {
+  runtimeCaching: [{ urlPattern: adRequestPattern, handler: 'NetworkOnly' as const }],
+};
 
 const policyMeta = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/i;
 const scriptTag = /<script\b([^>]*)>([\s\S]*?)<\/script>\s*/gi;
@@ -126,15 +121,15 @@ export function withBootstrap(html: string): { html: string; hash: string } {
  * production build without both ids would quietly run in test mode, so it
  * stops the build instead.
  */
-export function adSensePagePolicyPlugin(env: NodeJS.ProcessEnv = process.env): Plugin {
+export function adSensePagePolicyPlugin(env: BuildSettings): Plugin {
   return {
     name: 'sudoku-vesko:adsense-page-policy',
     // The dev server drops the page's policy altogether (see vite.config.ts).
     apply: (_config, { command }) => command === 'build' && isAdSenseBuild(env),
     buildStart() {
       const production = env.VITE_ADSENSE_MODE?.trim().toLowerCase() === 'production';
-      const client = /^ca-pub-\d{1,20}$/.test(env.VITE_ADSENSE_CLIENT?.trim() ?? '');
-      const slot = /^\d{1,20}$/.test(env.VITE_ADSENSE_BANNER_SLOT?.trim() ?? '');
+      const client = adSenseIdForms.publisherId.test(env.VITE_ADSENSE_CLIENT?.trim() ?? '');
+      const slot = adSenseIdForms.bannerSlot.test(env.VITE_ADSENSE_BANNER_SLOT?.trim() ?? '');
       if (production && !(client && slot)) {
         throw new Error(
           'VITE_ADSENSE_MODE=production needs VITE_ADSENSE_CLIENT (ca-pub-…) and VITE_ADSENSE_BANNER_SLOT (digits)',

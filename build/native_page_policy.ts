@@ -1,14 +1,13 @@
 import type { Plugin } from 'vite';
+import { chosenAdNetwork, type BuildSettings } from './ad_network';
 
 /**
  * The phone's build: the web app that the Android and iOS shells bundle
  * (`npm run native:sync`). Its ads come from the AdMob plugin, and the shell
- * already holds every file, so it has no service worker. Read from the
- * process environment, where `npm run native:sync` sets it, since Vite's
- * config is evaluated before any .env file is loaded.
+ * already holds every file, so it has no service worker.
  */
-export function isNativeBuild(env: NodeJS.ProcessEnv = process.env): boolean {
-  return env.VITE_AD_SDK?.trim().toLowerCase() === 'admob';
+export function isNativeBuild(env: BuildSettings): boolean {
+  return chosenAdNetwork(env) === 'admob';
 }
 
 /**
@@ -33,7 +32,7 @@ export const nativePagePolicy =
 const policyMeta = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/i;
 
 /** Puts `nativePagePolicy` into index.html when this is the phone's build. */
-export function nativePagePolicyPlugin(env: NodeJS.ProcessEnv = process.env): Plugin {
+export function nativePagePolicyPlugin(env: BuildSettings): Plugin {
   return {
     name: 'sudoku-vesko:native-page-policy',
     // The dev server drops the page's policy altogether (see vite.config.ts).

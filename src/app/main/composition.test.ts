@@ -1,29 +1,59 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { publicTestAdUnitIds } from '../../platform/ads/ad_settings';
+import { NoAdSdk } from '../../platform/ads/no_ad_sdk';
 import { StandInAdSdk } from '../../platform/ads/standin/standin_ad_sdk';
-import { adNetwork } from './composition';
+import { AdService } from '../services/ad_service';
+import { composeFacilities, openAdNetworkOrNone } from './composition';
+import * as standIn from './networks/standin_network';
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
-describe('adNetwork', () => {
-  it('is the stand-in by default, configured from the query string, with the test units', async () => {
-    const network = await adNetwork({}, '?ads=nofill&adDelay=5');
-    expect(network.adSdk).toBeInstanceOf(StandInAdSdk);
+describe('the stand-in network', () => {
+  it('is set up from the query string, with its own units unless the build names them', async () => {
+    const network = await standIn.openAdNetwork({ VITE_BANNER_AD_UNIT_ID: ' b1 ' }, '?ads=nofill');
     expect(network.adSdk instanceof StandInAdSdk && network.adSdk.config).toEqual({
       mode: 'nofill',
-      loadDelayMs: 5,
+      loadDelayMs: null,
       rewardSeconds: 5,
     });
-    expect(network.adUnitIds).toEqual(publicTestAdUnitIds);
+    expect(network.adUnitIds).toEqual({ ...standIn.standInAdUnitIds, banner: 'b1' });
   });
 
-  it('falls back to the stand-in for an unknown name, with one log line', async () => {
+  it('is what the unit tests build, as the default build does', async () => {
+    const facilities = await composeFacilities({}, '?adDelay=5');
+    expect(facilities.adSdk).toBeInstanceOf(StandInAdSdk);
+  });
+});
+
+describe('a network that cannot be had', () => {
+  it.each([
+    ['rejects', () => Promise.reject(new Error('chunk missing'))],
+    [
+      'throws',
+      () => {
+        throw new Error('chunk missing');
+      },
+    ],
+  ])('(it %s) leaves no ads, one log line, and hints at once', async (_name, open) => {
+    vi.useFakeTimers();
     const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const network = await adNetwork({ VITE_AD_SDK: 'Mystery' }, '');
-    expect(network.adSdk).toBeInstanceOf(StandInAdSdk);
-    expect(log.mock.calls).toEqual([['Unknown ad SDK "mystery", using the stand-in ads']]);
+    const network = await openAdNetworkOrNone(
+      { adNetworkName: 'Real', openAdNetwork: open },
+      {},
+      '',
+    );
+    expect(network.adSdk).toBeInstanceOf(NoAdSdk);
+    expect(log.mock.calls).toEqual([['Real ads failed to load: chunk missing']]);
+
+    const ads = new AdService(network.adSdk, { adUnitIds: network.adUnitIds });
+    ads.preloadAll();
+    await vi.advanceTimersByTimeAsync(0);
+    const rewarded = vi.fn();
+    ads.showRewardedForHint(() => undefined, rewarded);
+    expect(rewarded).toHaveBeenCalledTimes(1);
+    ads.dispose();
   });
 });

@@ -5,10 +5,10 @@ import type {
   AdSize,
   BannerAd,
   InterstitialAd,
+  AdUnitIds,
   RewardedAd,
 } from '../../platform/ads/ad_sdk';
-import { publicTestAdUnitIds, type AdUnitIds } from '../../platform/ads/ad_settings';
-import { StandInAdSdk } from '../../platform/ads/standin/standin_ad_sdk';
+import { NoAdSdk, noAdUnitIds } from '../../platform/ads/no_ad_sdk';
 
 const msPerMinute = 60_000;
 
@@ -48,16 +48,17 @@ export class AdService extends ChangeNotifier {
   private _bannerRetry: ReturnType<typeof setTimeout> | null = null;
 
   /**
-   * `adUnitIds` are the build's units (the network's public test units by
-   * default) and `now` the local clock in ms since the epoch. Starts nothing.
+   * `sdk` is the build's ad network (none by default: every load fails, so
+   * hints come at once), `adUnitIds` its units and `now` the local clock in
+   * ms since the epoch. Starts nothing.
    */
   constructor(
-    sdk: AdSdk = new StandInAdSdk(),
+    sdk: AdSdk = new NoAdSdk(),
     options: { readonly adUnitIds?: AdUnitIds; readonly now?: () => number } = {},
   ) {
     super();
     this._sdk = sdk;
-    this._adUnitIds = options.adUnitIds ?? publicTestAdUnitIds;
+    this._adUnitIds = options.adUnitIds ?? noAdUnitIds;
     this._now = options.now ?? Date.now;
   }
 

@@ -2,7 +2,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AdMobAdSdk, admobTestAdUnitIds } from '../../platform/ads/admob/admob_ad_sdk';
+import { AdMobAdSdk } from '../../platform/ads/admob/admob_ad_sdk';
+import { admobTestAdUnitIds } from '../../platform/ads/admob/admob_test_units';
 import { ScriptedAdMobPlugin } from '../../platform/ads/admob/testing/scripted_admob_plugin';
 import { ServiceScope, serviceEntry } from '../../platform/service_scope';
 import { BannerAdWidget } from '../widgets/banner_ad_widget';

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import {
-  AdSenseAdSdk,
-  readAdSenseSettings,
-  type AdSenseAdSdkOptions,
-} from '../../platform/ads/adsense/adsense_ad_sdk';
+import { AdSenseAdSdk, type AdSenseAdSdkOptions } from '../../platform/ads/adsense/adsense_ad_sdk';
 import {
   installAdsByGoogleStandIn,
   type StandInControl,
   type StandInOptions,
 } from '../../platform/ads/adsense/testing/scripted_adsbygoogle';
 import { CoveredAppLifecycle } from '../../platform/covered_app_lifecycle';
-import { adNetwork } from '../main/composition';
+import {
+  adSensePlacements,
+  openAdNetwork,
+  readAdSenseSettings,
+} from '../main/networks/adsense_network';
 import { AdService } from './ad_service';
 
 /** The ad service over the web games placement API, with a scripted `adsbygoogle` under it. */
@@ -73,7 +73,8 @@ async function setup(standIn: StandInOptions | 'blocked' = {}) {
     settled = true;
   });
   await settle();
-  const service = new AdService(sdk, { adUnitIds: settings.adUnitIds, now: Date.now });
+  const adUnitIds = { banner: settings.bannerSlot, ...adSensePlacements };
+  const service = new AdService(sdk, { adUnitIds, now: Date.now });
   service.preloadAll();
   await settle();
   const stand = (): StandInControl => {
@@ -189,9 +190,9 @@ describe('AdService over the games ad placement API', () => {
   });
 });
 
-describe('the adsense build setting', () => {
-  it('picks the placement API, its units, and a lifecycle that an ad covers', async () => {
-    const network = await adNetwork({ VITE_AD_SDK: 'AdSense', VITE_ADSENSE_BANNER_SLOT: '42' }, '');
+describe('the AdSense network', () => {
+  it('is the placement API, its units, and a lifecycle that an ad covers', async () => {
+    const network = await openAdNetwork({ VITE_ADSENSE_BANNER_SLOT: '42' });
     expect(network.adSdk).toBeInstanceOf(AdSenseAdSdk);
     expect(network.adUnitIds).toEqual({
       banner: '42',

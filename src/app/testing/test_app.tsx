@@ -1,6 +1,5 @@
 import { vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { publicTestAdUnitIds } from '../../platform/ads/ad_settings';
 import { FakeAdSdk } from '../../platform/ads/testing/fake_ad_sdk';
 import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
 import { FakeAudioPlayer } from '../../platform/testing/fake_audio_player';
@@ -9,6 +8,7 @@ import { PageStack } from '../../platform/page_stack';
 import { ServiceScope, serviceEntry } from '../../platform/service_scope';
 import { intervalTicker } from '../../platform/ticker';
 import { appServices } from '../main/composition';
+import { standInAdUnitIds } from '../main/networks/standin_network';
 import { HomeScreen } from '../main/home_screen';
 import { AdService } from '../services/ad_service';
 import { AudioService, defaultMusicPath } from '../services/audio_service';
@@ -31,7 +31,7 @@ export function renderApp(options: { puzzles?: PuzzleSource } = {}) {
   let now = Date.UTC(2026, 0, 1);
   const entries = appServices({
     adSdk: sdk,
-    adUnitIds: publicTestAdUnitIds,
+    adUnitIds: standInAdUnitIds,
     lifecycle,
     audioPlayer: player,
     musicPath: defaultMusicPath,

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { AdmobConsentInfo } from '@capacitor-community/admob';
-import { AdmobConsentStatus } from '@capacitor-community/admob/dist/esm/consent/consent-status.enum.js';
-import { PrivacyOptionsRequirementStatus } from '@capacitor-community/admob/dist/esm/consent/privacy-options-requirement-status.enum.js';
+import { AdmobConsentStatus } from '@capacitor-community/admob';
+import { privacyOptionsStatus } from '../../platform/ads/admob/admob_consent';
 import { describe, expect, it, vi } from 'vitest';
-import { AdMobAdSdk, admobTestAdUnitIds } from '../../platform/ads/admob/admob_ad_sdk';
+import { AdMobAdSdk } from '../../platform/ads/admob/admob_ad_sdk';
+import { admobTestAdUnitIds } from '../../platform/ads/admob/admob_test_units';
 import {
   consentNotRequired,
   ScriptedAdMobPlugin,
@@ -24,7 +25,7 @@ const inRegion: AdmobConsentInfo = {
   status: AdmobConsentStatus.OBTAINED,
   isConsentFormAvailable: true,
   canRequestAds: true,
-  privacyOptionsRequirementStatus: PrivacyOptionsRequirementStatus.REQUIRED,
+  privacyOptionsRequirementStatus: privacyOptionsStatus('REQUIRED'),
 };
 
 /** The home screen as the root puts it up in the native shell, over AdMob's consent. */

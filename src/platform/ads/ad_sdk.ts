@@ -52,6 +52,13 @@ export interface RewardedAd {
   dispose(): void;
 }
 
+/** One ad unit identifier per format, as the ad service requests them. */
+export interface AdUnitIds {
+  readonly banner: string;
+  readonly interstitial: string;
+  readonly rewarded: string;
+}
+
 export interface BannerOptions {
   adUnitId: string;
   size: AdSize;

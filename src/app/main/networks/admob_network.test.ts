@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdMobAdSdk, admobTestAdUnitIds } from '../../../platform/ads/admob/admob_ad_sdk';
+import { AdMobAdSdk } from '../../../platform/ads/admob/admob_ad_sdk';
+import { admobTestAdUnitIds } from '../../../platform/ads/admob/admob_test_units';
 import { ScriptedAdMobPlugin } from '../../../platform/ads/admob/testing/scripted_admob_plugin';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { ScriptedAppPlugin } from '../../../platform/testing/scripted_app_plugin';
 import { AdService } from '../../services/ad_service';
-import { adNetwork } from '../composition';
+import { openAdNetworkOrNone } from '../composition';
+import * as admobNetwork from './admob_network';
+import { readAdMobAdUnitIds, readAdMobConsentSettings } from './admob_network';
 
 // The native bridge cannot run here: the shell's platform and its two
 // plugins are scripted stand-ins, everything else is the app's own.
@@ -20,13 +23,12 @@ vi.mock('@capacitor/app', () => ({
     return shell.app;
   },
 }));
-vi.mock('@capacitor-community/admob', () => ({
+vi.mock('@capacitor-community/admob', async (original) => ({
+  ...(await original<object>()),
   get AdMob() {
     return shell.admob;
   },
 }));
-
-const admob = { VITE_AD_SDK: 'admob' };
 
 beforeEach(() => {
   shell.app = new ScriptedAppPlugin();
@@ -41,12 +43,14 @@ describe('the AdMob build', () => {
     async (platform) => {
       shell.platform = platform;
       shell.admob = new ScriptedAdMobPlugin(platform);
-      const network = await adNetwork(admob, '');
+      const network = await openAdNetworkOrNone(admobNetwork, {}, '');
       expect(network.adSdk).toBeInstanceOf(AdMobAdSdk);
       expect(network.adUnitIds).toEqual(admobTestAdUnitIds[platform]);
 
       const states: AppLifecycleState[] = [];
-      network.lifecycle.addObserver({ didChangeAppLifecycleState: (s) => states.push(s) });
+      network.lifecycle.addObserver({
+        didChangeAppLifecycleState: (s: AppLifecycleState) => states.push(s),
+      });
       const ads = new AdService(network.adSdk, {
         adUnitIds: network.adUnitIds,
         now: () => Date.UTC(2026, 0, 1),
@@ -70,10 +74,68 @@ describe('the AdMob build', () => {
   it('outside the native shell plays on with no ads, with one log line', async () => {
     shell.platform = 'web';
     const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const network = await adNetwork(admob, '');
+    const network = await openAdNetworkOrNone(admobNetwork, {}, '');
     expect(network.adSdk).not.toBeInstanceOf(AdMobAdSdk);
     expect(log.mock.calls).toEqual([
       ['AdMob ads failed to load: no native shell here (platform "web")'],
     ]);
+  });
+});
+
+describe('readAdMobAdUnitIds', () => {
+  it.each<[string, Record<string, unknown>, 'android' | 'ios', object]>([
+    ['the Android test units by default', {}, 'android', admobTestAdUnitIds.android],
+    ['the iOS test units by default', {}, 'ios', admobTestAdUnitIds.ios],
+    [
+      "the platform's own settings",
+      {
+        VITE_ADMOB_IOS_BANNER_ID: ' ca-app-pub-1/1 ',
+        VITE_ADMOB_ANDROID_REWARDED_ID: 'ca-app-pub-1/9',
+        VITE_ADMOB_IOS_REWARDED_ID: '',
+      },
+      'ios',
+      { ...admobTestAdUnitIds.ios, banner: 'ca-app-pub-1/1' },
+    ],
+  ])('gives %s', (_name, env, platform, expected) => {
+    expect(readAdMobAdUnitIds(env, platform)).toEqual(expected);
+  });
+
+  it('defaults to the public test units of each platform', () => {
+    expect(admobTestAdUnitIds).toEqual({
+      android: {
+        banner: 'ca-app-pub-3940256099942544/6300978111',
+        interstitial: 'ca-app-pub-3940256099942544/1033173712',
+        rewarded: 'ca-app-pub-3940256099942544/5224354917',
+      },
+      ios: {
+        banner: 'ca-app-pub-3940256099942544/2934735716',
+        interstitial: 'ca-app-pub-3940256099942544/4411468910',
+        rewarded: 'ca-app-pub-3940256099942544/1712485313',
+      },
+    });
+  });
+});
+
+describe('readAdMobConsentSettings', () => {
+  it.each<[string, Record<string, unknown>, object]>([
+    ['the real flow when unset', { VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY: 'EEA' }, {}],
+    [
+      'test devices, seen as inside the region asked for',
+      { VITE_ADMOB_TEST_DEVICES: ' A1, ,B2 ', VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY: 'eea' },
+      {
+        consentRequest: { testDeviceIdentifiers: ['A1', 'B2'], debugGeography: 1 },
+        initialization: { testingDevices: ['A1', 'B2'], initializeForTesting: true },
+      },
+    ],
+    [
+      'test devices where they are, for an unknown region',
+      { VITE_ADMOB_TEST_DEVICES: 'A1', VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY: 'Mars' },
+      {
+        consentRequest: { testDeviceIdentifiers: ['A1'] },
+        initialization: { testingDevices: ['A1'], initializeForTesting: true },
+      },
+    ],
+  ])('gives %s', (_name, env, expected) => {
+    expect(readAdMobConsentSettings(env)).toEqual(expected);
   });
 });

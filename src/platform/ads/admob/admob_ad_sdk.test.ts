@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { AdmobConsentInfo } from '@capacitor-community/admob';
-import { AdmobConsentStatus } from '@capacitor-community/admob/dist/esm/consent/consent-status.enum.js';
-import { PrivacyOptionsRequirementStatus } from '@capacitor-community/admob/dist/esm/consent/privacy-options-requirement-status.enum.js';
-import { AdMobAdSdk, admobTestAdUnitIds, readAdMobAdUnitIds } from './admob_ad_sdk';
-import { readAdMobConsentSettings } from './admob_consent';
+import { AdmobConsentStatus } from '@capacitor-community/admob';
+import { privacyOptionsStatus } from './admob_consent';
+import { AdMobAdSdk } from './admob_ad_sdk';
 import { consentNotRequired, ScriptedAdMobPlugin } from './testing/scripted_admob_plugin';
 
 let log: MockInstance<typeof console.debug>;
@@ -18,7 +17,7 @@ const required: AdmobConsentInfo = {
   status: AdmobConsentStatus.REQUIRED,
   isConsentFormAvailable: true,
   canRequestAds: false,
-  privacyOptionsRequirementStatus: PrivacyOptionsRequirementStatus.REQUIRED,
+  privacyOptionsRequirementStatus: privacyOptionsStatus('REQUIRED'),
 };
 const obtained: AdmobConsentInfo = {
   ...required,
@@ -159,7 +158,10 @@ describe('consent and tracking before the first request', () => {
     const plugin = new ScriptedAdMobPlugin('android');
     const ask = vi.spyOn(plugin, 'requestConsentInfo');
     const start = vi.spyOn(plugin, 'initialize');
-    const settings = readAdMobConsentSettings({ VITE_ADMOB_TEST_DEVICES: 'A1' });
+    const settings = {
+      consentRequest: { testDeviceIdentifiers: ['A1'] },
+      initialization: { testingDevices: ['A1'], initializeForTesting: true },
+    };
     await new AdMobAdSdk(plugin, 'android', settings).initialize();
     expect(ask).toHaveBeenCalledWith(settings.consentRequest);
     expect(start).toHaveBeenCalledWith(settings.initialization);
@@ -225,65 +227,7 @@ describe('the seam contract', () => {
     // Shown once already: a second show is refused, after the call returns.
     ad.show();
     expect(onFailedToShow).not.toHaveBeenCalled();
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
     expect(onFailedToShow).toHaveBeenCalledWith(ad, { message: 'the ad is no longer prepared' });
-  });
-});
-
-describe('readAdMobAdUnitIds', () => {
-  it.each<[string, Record<string, unknown>, 'android' | 'ios', object]>([
-    ['the Android test units by default', {}, 'android', admobTestAdUnitIds.android],
-    ['the iOS test units by default', {}, 'ios', admobTestAdUnitIds.ios],
-    [
-      "the platform's own settings",
-      {
-        VITE_ADMOB_IOS_BANNER_ID: ' ca-app-pub-1/1 ',
-        VITE_ADMOB_ANDROID_REWARDED_ID: 'ca-app-pub-1/9',
-        VITE_ADMOB_IOS_REWARDED_ID: '',
-      },
-      'ios',
-      { ...admobTestAdUnitIds.ios, banner: 'ca-app-pub-1/1' },
-    ],
-  ])('gives %s', (_name, env, platform, expected) => {
-    expect(readAdMobAdUnitIds(env, platform)).toEqual(expected);
-  });
-
-  it('defaults to the public test units of each platform', () => {
-    expect(admobTestAdUnitIds).toEqual({
-      android: {
-        banner: 'ca-app-pub-3940256099942544/6300978111',
-        interstitial: 'ca-app-pub-3940256099942544/1033173712',
-        rewarded: 'ca-app-pub-3940256099942544/5224354917',
-      },
-      ios: {
-        banner: 'ca-app-pub-3940256099942544/2934735716',
-        interstitial: 'ca-app-pub-3940256099942544/4411468910',
-        rewarded: 'ca-app-pub-3940256099942544/1712485313',
-      },
-    });
-  });
-});
-
-describe('readAdMobConsentSettings', () => {
-  it.each<[string, Record<string, unknown>, object]>([
-    ['the real flow when unset', { VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY: 'EEA' }, {}],
-    [
-      'test devices, seen as inside the region asked for',
-      { VITE_ADMOB_TEST_DEVICES: ' A1, ,B2 ', VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY: 'eea' },
-      {
-        consentRequest: { testDeviceIdentifiers: ['A1', 'B2'], debugGeography: 1 },
-        initialization: { testingDevices: ['A1', 'B2'], initializeForTesting: true },
-      },
-    ],
-    [
-      'test devices where they are, for an unknown region',
-      { VITE_ADMOB_TEST_DEVICES: 'A1', VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY: 'Mars' },
-      {
-        consentRequest: { testDeviceIdentifiers: ['A1'] },
-        initialization: { testingDevices: ['A1'], initializeForTesting: true },
-      },
-    ],
-  ])('gives %s', (_name, env, expected) => {
-    expect(readAdMobConsentSettings(env)).toEqual(expected);
   });
 });

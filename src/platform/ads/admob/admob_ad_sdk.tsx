@@ -1,9 +1,11 @@
 import { useLayoutEffect, type ReactElement } from 'react';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AdMobPlugin } from '@capacitor-community/admob';
-import { BannerAdPluginEvents } from '@capacitor-community/admob/dist/esm/banner/banner-ad-plugin-events.enum.js';
-import { InterstitialAdPluginEvents } from '@capacitor-community/admob/dist/esm/interstitial/interstitial-ad-plugin-events.enum.js';
-import { RewardAdPluginEvents } from '@capacitor-community/admob/dist/esm/reward/reward-ad-plugin-events.enum.js';
+import {
+  BannerAdPluginEvents,
+  InterstitialAdPluginEvents,
+  RewardAdPluginEvents,
+} from '@capacitor-community/admob';
 import { debugLog, errorText } from '../../debug_log';
 import type {
   AdSdk,
@@ -13,8 +15,8 @@ import type {
   InterstitialAd,
   RewardedAd,
 } from '../ad_sdk';
-import { publicTestAdUnitIds, readSetting, type AdUnitIds } from '../ad_settings';
 import { AdMobBanner, BannerDesk } from './admob_banner';
+import type { AdMobPlatform } from './admob_test_units';
 import {
   AdMobConsent,
   type AdMobConsentOptions,
@@ -26,9 +28,7 @@ import { AdMobInterstitial, AdMobRewarded, FullScreenDesk } from './admob_full_s
 
 /**
  * The part of the AdMob plugin (`@capacitor-community/admob`) this adapter
- * uses, so that a change of the plugin's API fails the type check here. The
- * enums come from their own modules: the package's index registers the
- * plugin with the bridge as soon as it is imported.
+ * uses, so that a change of the plugin's API fails the type check here.
  */
 export type AdMobApi = AdMobConsentPlugin &
   Pick<
@@ -43,33 +43,6 @@ export type AdMobApi = AdMobConsentPlugin &
     | 'showRewardVideoAd'
     | 'addListener'
   >;
-
-export type AdMobPlatform = 'android' | 'ios';
-
-/** The network's public test units, which never pay and never count as invalid traffic. */
-export const admobTestAdUnitIds: Readonly<Record<AdMobPlatform, AdUnitIds>> = {
-  // The units the rest of the app defaults to are the Android ones.
-  android: publicTestAdUnitIds,
-  ios: {
-    banner: 'ca-app-pub-3940256099942544/2934735716',
-    interstitial: 'ca-app-pub-3940256099942544/4411468910',
-    rewarded: 'ca-app-pub-3940256099942544/1712485313',
-  },
-};
-
-/** The units of a build, e.g. `VITE_ADMOB_IOS_REWARDED_ID`, each defaulting to its test unit. */
-export function readAdMobAdUnitIds(
-  env: Readonly<Record<string, unknown>>,
-  platform: AdMobPlatform,
-): AdUnitIds {
-  const prefix = `VITE_ADMOB_${platform.toUpperCase()}`;
-  const test = admobTestAdUnitIds[platform];
-  return {
-    banner: readSetting(env, `${prefix}_BANNER_ID`, test.banner),
-    interstitial: readSetting(env, `${prefix}_INTERSTITIAL_ID`, test.interstitial),
-    rewarded: readSetting(env, `${prefix}_REWARDED_ID`, test.rewarded),
-  };
-}
 
 export interface AdMobAdSdkOptions extends AdMobConsentOptions {
   /** Called with true when a full-screen ad starts covering the app, false when it stops. */

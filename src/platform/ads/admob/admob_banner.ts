@@ -1,6 +1,5 @@
 import type { BannerAdOptions } from '@capacitor-community/admob';
-import { BannerAdPosition } from '@capacitor-community/admob/dist/esm/banner/banner-ad-position.enum.js';
-import { BannerAdSize } from '@capacitor-community/admob/dist/esm/banner/banner-ad-size.enum.js';
+import { BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import { debugLog, errorText } from '../../debug_log';
 import type { AdError, BannerAd, BannerOptions } from '../ad_sdk';
 import type { RequestGate } from './admob_consent';

@@ -4,12 +4,22 @@ import type {
   AdmobConsentInfo,
   AdmobConsentRequestOptions,
 } from '@capacitor-community/admob';
-import { AdmobConsentDebugGeography } from '@capacitor-community/admob/dist/esm/consent/consent-debug-geography.enum.js';
-import { AdmobConsentStatus } from '@capacitor-community/admob/dist/esm/consent/consent-status.enum.js';
-import { PrivacyOptionsRequirementStatus } from '@capacitor-community/admob/dist/esm/consent/privacy-options-requirement-status.enum.js';
+import { AdmobConsentStatus } from '@capacitor-community/admob';
 import { debugLog, errorText } from '../../debug_log';
 import type { PrivacyOptions } from '../ad_sdk';
-import { readSetting } from '../ad_settings';
+
+type PrivacyOptionsRequirementStatus = AdmobConsentInfo['privacyOptionsRequirementStatus'];
+
+/**
+ * The plugin's privacy-options statuses. Its index does not export their
+ * enum (and its own module is a deep path whose source map points nowhere),
+ * so they are named here by their values, which are their names.
+ */
+export function privacyOptionsStatus(
+  name: `${PrivacyOptionsRequirementStatus}`,
+): PrivacyOptionsRequirementStatus {
+  return name as unknown as PrivacyOptionsRequirementStatus;
+}
 
 /** The part of the plugin that consent, tracking and start-up use. */
 export type AdMobConsentPlugin = Pick<
@@ -37,38 +47,6 @@ export interface AdMobConsentOptions {
   /** For testing the consent form from outside its region: debug geography, test devices. */
   readonly consentRequest?: AdmobConsentRequestOptions;
   readonly initialization?: AdMobInitializationOptions;
-}
-
-const geographies: Readonly<Record<string, AdmobConsentDebugGeography>> = {
-  EEA: AdmobConsentDebugGeography.EEA,
-  US: AdmobConsentDebugGeography.US,
-  OTHER: AdmobConsentDebugGeography.OTHER,
-};
-
-/**
- * Settings for trying the consent flow on a developer's phone, which the
- * network otherwise shows only inside its regions: `VITE_ADMOB_TEST_DEVICES`
- * (comma-separated ids, as the SDK logs them) and, for those devices,
- * `VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY` (EEA, US or OTHER). Unset, the
- * release build's flow is the real one.
- */
-export function readAdMobConsentSettings(
-  env: Readonly<Record<string, unknown>>,
-): AdMobConsentOptions {
-  const devices = readSetting(env, 'VITE_ADMOB_TEST_DEVICES', '')
-    .split(',')
-    .map((id) => id.trim())
-    .filter((id) => id !== '');
-  if (devices.length === 0) return {};
-  const geography =
-    geographies[readSetting(env, 'VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY', '').toUpperCase()];
-  return {
-    consentRequest: {
-      testDeviceIdentifiers: devices,
-      ...(geography === undefined ? {} : { debugGeography: geography }),
-    },
-    initialization: { testingDevices: devices, initializeForTesting: true },
-  };
 }
 
 /**
@@ -218,8 +196,7 @@ export class AdMobConsent implements PrivacyOptions {
       npa: info === null || !this._tracking,
     };
     const required =
-      info !== null &&
-      info.privacyOptionsRequirementStatus === PrivacyOptionsRequirementStatus.REQUIRED;
+      info !== null && info.privacyOptionsRequirementStatus === privacyOptionsStatus('REQUIRED');
     if (required === this._required) return;
     this._required = required;
     for (const listener of [...this._listeners]) listener();

@@ -9,6 +9,7 @@ import type {
 } from '../ad_sdk';
 import type { RequestGate } from './admob_consent';
 import { errorText } from '../../debug_log';
+import { later } from '../later';
 
 type FullScreenPhase = 'ready' | 'showing' | 'over' | 'disposed';
 
@@ -130,8 +131,7 @@ export class FullScreenDesk {
           ? 'another ad is showing'
           : null;
     if (refusal !== null) {
-      // Later, never inside the call that started it.
-      queueMicrotask(() => {
+      later(() => {
         if (!this._disposed) ad.failedToShow({ message: refusal });
       });
       return;

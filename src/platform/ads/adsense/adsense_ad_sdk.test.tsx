@@ -3,12 +3,8 @@ import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BannerAd } from '../ad_sdk';
-import {
-  AdSenseAdSdk,
-  adSenseScriptUrl,
-  readAdSenseSettings,
-  type AdSenseSettings,
-} from './adsense_ad_sdk';
+import { AdSenseAdSdk, adSenseScriptUrl } from './adsense_ad_sdk';
+import { adSenseSettings, type AdSenseChoices, type AdSenseSettings } from './adsense_settings';
 import { installAdsByGoogleStandIn, type StandInOptions } from './testing/scripted_adsbygoogle';
 
 beforeEach(() => {
@@ -25,34 +21,43 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await act(() => vi.advanceTimersByTimeAsync(1));
 }
 
-describe('readAdSenseSettings', () => {
-  const ids = { VITE_ADSENSE_CLIENT: 'ca-pub-1234567890123456', VITE_ADSENSE_BANNER_SLOT: '42' };
-  it.each<[string, Record<string, unknown>, Partial<AdSenseSettings>]>([
+/** The settings of a build that names nothing: test mode, the documentation ids. */
+const testSettings = adSenseSettings({
+  publisherId: null,
+  bannerSlot: null,
+  production: false,
+  interstitialGapSeconds: 180,
+});
+
+describe('adSenseSettings', () => {
+  const ids = { publisherId: 'ca-pub-1234567890123456', bannerSlot: '42' };
+  const none = { publisherId: null, bannerSlot: null };
+  it.each<[string, Partial<AdSenseChoices>, Partial<AdSenseSettings>]>([
     [
       'nothing set: the documentation ids, test mode',
-      {},
-      { publisherId: 'ca-pub-123456789', testMode: true },
+      none,
+      { publisherId: 'ca-pub-123456789', bannerSlot: '1234567890', testMode: true },
     ],
-    [
-      'ids without the mode: still test mode',
-      ids,
-      { publisherId: ids.VITE_ADSENSE_CLIENT, bannerSlot: '42', testMode: true },
-    ],
-    ['ids and production', { ...ids, VITE_ADSENSE_MODE: ' Production ' }, { testMode: false }],
+    ['ids without production: still test mode', ids, { ...ids, testMode: true }],
+    ['ids and production', { ...ids, production: true }, { ...ids, testMode: false }],
     [
       'production without a slot id',
-      { ...ids, VITE_ADSENSE_BANNER_SLOT: '', VITE_ADSENSE_MODE: 'production' },
+      { ...ids, bannerSlot: null, production: true },
       { bannerSlot: '1234567890', testMode: true },
     ],
     [
       'a malformed id is not used',
-      { ...ids, VITE_ADSENSE_CLIENT: 'ca-pub-1"><script>', VITE_ADSENSE_MODE: 'production' },
+      { ...ids, publisherId: 'ca-pub-1"><script>', production: true },
       { publisherId: 'ca-pub-123456789', testMode: true },
     ],
-  ])('%s', (_name, env, expected) => {
-    const settings = readAdSenseSettings(env);
-    expect(settings).toMatchObject(expected);
-    expect(settings.adUnitIds.banner).toBe(settings.bannerSlot);
+  ])('%s', (_name, choices, expected) => {
+    const settings = adSenseSettings({
+      ...none,
+      production: false,
+      interstitialGapSeconds: 180,
+      ...choices,
+    });
+    expect(settings).toMatchObject({ ...expected, frequencyHint: '180s' });
   });
 });
 
@@ -73,20 +78,20 @@ function sdkWith(settings: AdSenseSettings, standIn: StandInOptions = {}) {
 
 describe('AdSenseAdSdk', () => {
   it.each([
-    ['test mode', {}, { 'data-adbreak-test': 'on' }],
+    ['test mode', testSettings, { 'data-adbreak-test': 'on' }],
     [
       'production',
-      {
-        VITE_ADSENSE_CLIENT: 'ca-pub-1234567890123456',
-        VITE_ADSENSE_BANNER_SLOT: '42',
-        VITE_ADSENSE_MODE: 'production',
-      },
+      adSenseSettings({
+        publisherId: 'ca-pub-1234567890123456',
+        bannerSlot: '42',
+        production: true,
+        interstitialGapSeconds: 180,
+      }),
       {},
     ],
   ])(
     'loads the script once, in %s, with the service’s 3 minutes as its hint',
-    async (_name, env, extra) => {
-      const settings = readAdSenseSettings(env);
+    async (_name, settings, extra) => {
       const { sdk, scripts } = sdkWith(settings);
       const first = sdk.initialize();
       expect(sdk.initialize()).toBe(first);
@@ -105,7 +110,7 @@ describe('AdSenseAdSdk', () => {
   );
 
   it('reports nothing inside the call that started it', async () => {
-    const { sdk } = sdkWith(readAdSenseSettings({}));
+    const { sdk } = sdkWith(testSettings);
     void sdk.initialize();
     await settle();
     const onLoaded = vi.fn();
@@ -118,12 +123,12 @@ describe('AdSenseAdSdk', () => {
 
 describe('AdSenseAdSdk banner', () => {
   async function banner(bannerFill: boolean) {
-    const settings = readAdSenseSettings({});
+    const settings = testSettings;
     const { sdk } = sdkWith(settings, { bannerFill });
     const onLoaded = vi.fn();
     const onFailedToLoad = vi.fn();
     const ad = sdk.createBanner({
-      adUnitId: settings.adUnitIds.banner,
+      adUnitId: settings.bannerSlot,
       size: { width: 320, height: 50 },
       onLoaded,
       onFailedToLoad,

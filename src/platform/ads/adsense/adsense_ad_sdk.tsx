@@ -11,11 +11,12 @@ import { AdSenseBannerAd, AdSenseBannerView, type DisplayUnitHost } from './adse
 import {
   AdSenseInterstitialAd,
   AdSenseRewardedAd,
-  later,
   type BreakHost,
   type RewardPrompt,
 } from './adsense_full_screen';
 import { debugLog, errorText } from '../../debug_log';
+import { later } from '../later';
+import type { AdSenseSettings } from './adsense_settings';
 
 /**
  * The web build's ad network: the games ad placement API (`adBreak`,
@@ -25,65 +26,6 @@ import { debugLog, errorText } from '../../debug_log';
  */
 
 export const adSenseScriptUrl = 'https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js';
-
-/** The ad service's own least gap between interstitials, handed to the API as its hint. */
-export const adSenseFrequencyHint = '180s';
-
-/** Placement names, which the API reports back and the network's reports group by. */
-export const adSensePlacementNames = { interstitial: 'between-games', rewarded: 'hint' } as const;
-
-export interface AdSenseSettings {
-  /** The publisher id, "ca-pub-" and digits. */
-  readonly publisherId: string;
-  /** The display unit's slot id, digits. */
-  readonly bannerSlot: string;
-  /** Test mode: the API shows its mock ads and the display unit asks for test ads. */
-  readonly testMode: boolean;
-  /** What the ad service requests: the banner's slot and the two placement names. */
-  readonly adUnitIds: {
-    readonly banner: string;
-    readonly interstitial: string;
-    readonly rewarded: string;
-  };
-}
-
-// Example ids of the API's own documentation: they never serve a paid ad.
-const examplePublisherId = 'ca-pub-123456789';
-const exampleBannerSlot = '1234567890';
-
-function setting(
-  env: Readonly<Record<string, unknown>>,
-  name: string,
-  pattern: RegExp,
-): string | null {
-  const value = env[name];
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  // Anything else would end up in a script address or an attribute unchecked.
-  return pattern.test(trimmed) ? trimmed : null;
-}
-
-/**
- * Reads `VITE_ADSENSE_CLIENT` (the publisher id), `VITE_ADSENSE_BANNER_SLOT`
- * and `VITE_ADSENSE_MODE`. The build is in test mode unless the mode is
- * "production" and both ids are given and well formed: a mistyped id must
- * not send real ad requests for someone else's account.
- */
-export function readAdSenseSettings(env: Readonly<Record<string, unknown>>): AdSenseSettings {
-  const publisherId = setting(env, 'VITE_ADSENSE_CLIENT', /^ca-pub-\d{1,20}$/);
-  const bannerSlot = setting(env, 'VITE_ADSENSE_BANNER_SLOT', /^\d{1,20}$/);
-  const production =
-    setting(env, 'VITE_ADSENSE_MODE', /^production$/i) !== null &&
-    publisherId !== null &&
-    bannerSlot !== null;
-  const slot = bannerSlot ?? exampleBannerSlot;
-  return {
-    publisherId: publisherId ?? examplePublisherId,
-    bannerSlot: slot,
-    testMode: !production,
-    adUnitIds: { banner: slot, ...adSensePlacementNames },
-  };
-}
 
 export interface AdSenseAdSdkOptions {
   /** Called with true when a full-screen ad starts covering the app, false when it stops. */
@@ -198,7 +140,7 @@ export class AdSenseAdSdk implements AdSdk, DisplayUnitHost, BreakHost {
       });
       const attributes: Record<string, string> = {
         'data-ad-client': this._settings.publisherId,
-        'data-ad-frequency-hint': adSenseFrequencyHint,
+        'data-ad-frequency-hint': this._settings.frequencyHint,
       };
       if (this._settings.testMode) attributes['data-adbreak-test'] = 'on';
       const src = `${adSenseScriptUrl}?client=${encodeURIComponent(this._settings.publisherId)}`;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import type { AdSize, BannerAd, BannerOptions } from '../ad_sdk';
-import { later } from './adsense_full_screen';
+import { later } from '../later';
 
 /** What a banner needs of the SDK: the API's readiness and its display units. */
 export interface DisplayUnitHost {

@@ -1,4 +1,5 @@
 import type { AdReward, FullScreenCallbacks, InterstitialAd, RewardedAd } from '../ad_sdk';
+import { later } from '../later';
 
 /**
  * The two full-screen formats over the placement API's breaks: an
@@ -7,11 +8,6 @@ import type { AdReward, FullScreenCallbacks, InterstitialAd, RewardedAd } from '
  */
 
 const adReward: AdReward = { type: 'hint', amount: 1 };
-
-/** Seam callbacks arrive later, never inside the call that started them. */
-export function later(fn: () => void): void {
-  setTimeout(fn, 0);
-}
 
 /** What an interstitial needs of the SDK: whether ads can be had, and its break. */
 export interface BreakHost {

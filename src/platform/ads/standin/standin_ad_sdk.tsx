@@ -11,6 +11,7 @@ import type {
   InterstitialAd,
   RewardedAd,
 } from '../ad_sdk';
+import { later } from '../later';
 import { openStandInAdOverlay, type StandInAdOverlay } from './standin_ad_overlay';
 
 /**
@@ -139,9 +140,9 @@ class StandInFullScreenAd<A> {
     if (this._shown || this.sdk.config.mode === 'noshow') {
       const message = this._shown ? standInAdErrors.alreadyShown : standInAdErrors.noShow;
       this._shown = true;
-      setTimeout(() => {
+      later(() => {
         if (!this._released) this.callbacks?.onFailedToShow(self, { message });
-      }, 0);
+      });
       return;
     }
     this._shown = true;

@@ -13,8 +13,8 @@ import type {
   AdmobConsentInfo,
   BannerAdOptions,
 } from '@capacitor-community/admob';
-import { AdmobConsentStatus } from '@capacitor-community/admob/dist/esm/consent/consent-status.enum.js';
-import { PrivacyOptionsRequirementStatus } from '@capacitor-community/admob/dist/esm/consent/privacy-options-requirement-status.enum.js';
+import { AdmobConsentStatus } from '@capacitor-community/admob';
+import { privacyOptionsStatus } from '../admob_consent';
 import type { AdMobApi } from '../admob_ad_sdk';
 
 export type FullScreenKind = 'interstitial' | 'rewarded';
@@ -50,7 +50,7 @@ export const consentNotRequired: AdmobConsentInfo = {
   status: AdmobConsentStatus.NOT_REQUIRED,
   isConsentFormAvailable: false,
   canRequestAds: true,
-  privacyOptionsRequirementStatus: PrivacyOptionsRequirementStatus.NOT_REQUIRED,
+  privacyOptionsRequirementStatus: privacyOptionsStatus('NOT_REQUIRED'),
 };
 
 /**

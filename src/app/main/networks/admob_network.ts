@@ -1,0 +1,98 @@
+import {
+  AdmobConsentDebugGeography,
+  type AdMobInitializationOptions,
+  type AdmobConsentRequestOptions,
+} from '@capacitor-community/admob';
+import type { AdUnitIds } from '../../../platform/ads/ad_sdk';
+import {
+  admobTestAdUnitIds,
+  type AdMobPlatform,
+} from '../../../platform/ads/admob/admob_test_units';
+import { readSetting, type BuildEnv } from '../build_settings';
+import type { AdNetwork } from './ad_network';
+
+/** The phone build's network, through its Capacitor plugin. */
+export const adNetworkName = 'AdMob';
+
+/** The units of a build, e.g. `VITE_ADMOB_IOS_REWARDED_ID`, each defaulting to its test unit. */
+export function readAdMobAdUnitIds(env: BuildEnv, platform: AdMobPlatform): AdUnitIds {
+  const prefix = `VITE_ADMOB_${platform.toUpperCase()}`;
+  const test = admobTestAdUnitIds[platform];
+  return {
+    banner: readSetting(env, `${prefix}_BANNER_ID`, test.banner),
+    interstitial: readSetting(env, `${prefix}_INTERSTITIAL_ID`, test.interstitial),
+    rewarded: readSetting(env, `${prefix}_REWARDED_ID`, test.rewarded),
+  };
+}
+
+const geographies: Readonly<Record<string, AdmobConsentDebugGeography>> = {
+  EEA: AdmobConsentDebugGeography.EEA,
+  US: AdmobConsentDebugGeography.US,
+  OTHER: AdmobConsentDebugGeography.OTHER,
+};
+
+/**
+ * Settings for trying the consent flow on a developer's phone, which the
+ * network otherwise shows only inside its regions: `VITE_ADMOB_TEST_DEVICES`
+ * (comma-separated ids, as the SDK logs them) and, for those devices,
+ * `VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY` (EEA, US or OTHER). Unset, the
+ * release build's flow is the real one.
+ */
+export function readAdMobConsentSettings(env: BuildEnv): {
+  consentRequest?: AdmobConsentRequestOptions;
+  initialization?: AdMobInitializationOptions;
+} {
+  const devices = readSetting(env, 'VITE_ADMOB_TEST_DEVICES', '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
+  if (devices.length === 0) return {};
+  const geography =
+    geographies[readSetting(env, 'VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY', '').toUpperCase()];
+  return {
+    consentRequest: {
+      testDeviceIdentifiers: devices,
+      ...(geography === undefined ? {} : { debugGeography: geography }),
+    },
+    initialization: { testingDevices: devices, initializeForTesting: true },
+  };
+}
+
+/**
+ * The plugin inside the native shell, which is what this build is for: the
+ * phone's own lifecycle (a full-screen ad counts as inactive) and, on
+ * Android, its back button. Outside a shell it fails, and the game plays
+ * without ads.
+ */
+export async function openAdNetwork(env: BuildEnv): Promise<AdNetwork> {
+  const [
+    { Capacitor },
+    { App },
+    { AdMob },
+    { AdMobAdSdk },
+    { CapacitorAppLifecycle },
+    { CoveredAppLifecycle },
+    { listenToHardwareBack },
+  ] = await Promise.all([
+    import('@capacitor/core'),
+    import('@capacitor/app'),
+    import('@capacitor-community/admob'),
+    import('../../../platform/ads/admob/admob_ad_sdk'),
+    import('../../../platform/capacitor_app_lifecycle'),
+    import('../../../platform/covered_app_lifecycle'),
+    import('../../../platform/hardware_back'),
+  ]);
+  const platform = Capacitor.getPlatform();
+  if (platform !== 'android' && platform !== 'ios') {
+    throw new Error(`no native shell here (platform "${platform}")`);
+  }
+  const lifecycle = new CoveredAppLifecycle(new CapacitorAppLifecycle(App, platform));
+  const adSdk = new AdMobAdSdk(AdMob, platform, {
+    ...readAdMobConsentSettings(env),
+    onCoveredChange: (covered) => {
+      lifecycle.setCovered(covered);
+    },
+  });
+  if (platform === 'android') listenToHardwareBack(App);
+  return { adSdk, adUnitIds: readAdMobAdUnitIds(env, platform), lifecycle };
+}
