@@ -1,5 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { Sudoku } from '../src/engine/core';
+import { columnOf, rowOf } from '../src/engine/grid';
 
 /**
  * Playwright's test, with one guard on every page: a failure of anything the
@@ -131,7 +132,7 @@ export async function hold(page: Page, from: Point): Promise<HeldPointer> {
  * column 5, 7", "Row 3, column 5, empty" or "Row 3, column 5, empty, notes 2 7".
  */
 export function cellLabel(index: number, content: number | string): string {
-  return `Row ${Math.floor(index / 9) + 1}, column ${(index % 9) + 1}, ${content}`;
+  return `Row ${rowOf(index) + 1}, column ${columnOf(index) + 1}, ${content}`;
 }
 
 /** One cell as the board announces it to assistive technology. */
@@ -192,8 +193,8 @@ export class Game {
 
   /** Cell `index` (0 to 80, row by row), found by its grid position. */
   cell(index: number): Locator {
-    const row = Math.floor(index / 9) + 1;
-    const col = (index % 9) + 1;
+    const row = rowOf(index) + 1;
+    const col = columnOf(index) + 1;
     return this.grid.locator(`[role="gridcell"][aria-rowindex="${row}"][aria-colindex="${col}"]`);
   }
 

@@ -1,4 +1,5 @@
-import { Matrix, shuffle } from './tools';
+import { shuffle } from './tools';
+import { boxOf, columnOf, rowOf } from './grid';
 
 const LENGTH_MESSAGE = 'pls input normal sudoku puzzle , it must length 81';
 const AMBIGUOUS_MESSAGE = 'puzzle is not one-solution sudoku';
@@ -24,11 +25,7 @@ const ALL_DIGITS = 0x3fe;
  */
 const SLOT = new Int32Array(81);
 for (let i = 0; i < 81; i++) {
-  SLOT[i] =
-    i |
-    (Math.floor(i / 9) << 7) |
-    ((9 + (i % 9)) << 12) |
-    ((18 + Matrix.getZone({ index: i })) << 17);
+  SLOT[i] = i | (rowOf(i) << 7) | ((9 + columnOf(i)) << 12) | ((18 + boxOf(i)) << 17);
 }
 /** Number of digits in a mask, indexed by the mask. */
 const COUNT = new Uint8Array(1024);

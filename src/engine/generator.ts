@@ -1,6 +1,7 @@
 import { debugLog } from '../platform/debug_log';
 import { Sudoku } from './core';
-import { Matrix, shuffle } from './tools';
+import { boxOf, cellInBox } from './grid';
+import { shuffle } from './tools';
 
 /** Difficulty of a new game; a member's name is its value (`Level.easy === 'easy'`). */
 export const Level = { easy: 'easy', medium: 'medium', hard: 'hard' } as const;
@@ -25,7 +26,7 @@ function _generate(holes: number): Sudoku {
   const seed: number[] = [];
   let next = 0;
   for (let i = 0; i < 81; i++) {
-    seed.push(Matrix.getZone({ index: i }) === SEED_ZONE ? (digits[next++] ?? -1) : -1);
+    seed.push(boxOf(i) === SEED_ZONE ? (digits[next++] ?? -1) : -1);
   }
   // One zone of nine different digits always has a completion.
   const full = new Sudoku(seed).answer;
@@ -43,8 +44,7 @@ function _generate(holes: number): Sudoku {
 function _internalGenerate(grid: number[], holes: number): Sudoku | undefined {
   const keep: number[] = [];
   for (let k = 0; k < 9; k++) {
-    const b = Math.floor(Math.random() * 9);
-    keep.push((3 * Math.floor(k / 3) + Math.floor(b / 3)) * 9 + 3 * (k % 3) + (b % 3));
+    keep.push(cellInBox(k, Math.floor(Math.random() * 9)));
   }
   keep.sort((a, b) => a - b);
   const candidates: number[] = [];

@@ -1,3 +1,5 @@
+import { boxAt, boxOf } from './grid';
+
 /** Zone (3×3 box) arithmetic on the row-major 81-cell grid. */
 // eslint-disable-next-line @typescript-eslint/no-extraneous-class -- callers use Matrix.getZone by name
 export class Matrix {
@@ -10,14 +12,11 @@ export class Matrix {
    * `index` (0 to 80) wins over `row` and `col` when both are given.
    */
   static getZone({ index, row, col }: { index?: number; row?: number; col?: number }): number {
-    if (index !== undefined) {
-      row = Math.floor(index / 9);
-      col = index % 9;
-    }
+    if (index !== undefined) return boxOf(index);
     if (row === undefined || col === undefined) {
       throw new Error('getZone needs an index, or a row and a col');
     }
-    return Math.floor(col / 3) + Math.floor(row / 3) * 3;
+    return boxAt(row, col);
   }
 }
 

@@ -9,6 +9,7 @@ import {
   wrongDigit,
 } from './testing/puzzle_fixture';
 import { SudokuService } from './sudoku_service';
+import { peersOf } from '../../engine/grid';
 
 // Every game of these tests is the fixture's known puzzle, so the test knows
 // its solution, its givens and its empty cells.
@@ -40,10 +41,7 @@ function fillExcept(s: SudokuService, leave: readonly number[]): void {
 }
 
 function isPeer(a: number, b: number): boolean {
-  const [ra, ca, rb, cb] = [Math.floor(a / 9), a % 9, Math.floor(b / 9), b % 9];
-  const sameBox =
-    Math.floor(ra / 3) === Math.floor(rb / 3) && Math.floor(ca / 3) === Math.floor(cb / 3);
-  return ra === rb || ca === cb || sameBox;
+  return peersOf(a).includes(b);
 }
 
 let service: SudokuService;
@@ -224,14 +222,6 @@ describe('selecting and placing', () => {
       }
     },
   );
-
-  it('yields the row, the column and then the box of a cell', () => {
-    const peers = [...service['_peersOf'](31)];
-    expect(peers).toEqual([
-      27, 28, 29, 30, 31, 32, 33, 34, 35, 4, 13, 22, 31, 40, 49, 58, 67, 76, 30, 31, 32, 39, 40, 41,
-      48, 49, 50,
-    ]);
-  });
 });
 
 describe('erasing and notes', () => {

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../platform/change_notifier';
 import { intervalTicker, type Ticker } from '../../platform/ticker';
 import type { Sudoku } from '../../engine/core';
 import { generate, Level } from '../../engine/generator';
+import { peersOf } from '../../engine/grid';
 
 /** One cell of a board: a digit 1 to 9, or `null` for an empty cell. */
 export type Cell = number | null;
@@ -296,21 +297,9 @@ export class SudokuService extends ChangeNotifier {
     }
   }
 
-  /**
-   * The row, then the column, then the 3x3 box (row by row) of a cell: 27
-   * indices with repeats, the cell itself three times. Repeats are harmless
-   * to its one use, deleting a digit from note sets.
-   */
-  private *_peersOf(index: number): Generator<number, void, undefined> {
-    const row = Math.floor(index / 9);
-    const col = index % 9;
-    for (let k = 0; k < 9; k++) yield row * 9 + k;
-    for (let k = 0; k < 9; k++) yield k * 9 + col;
-    const boxRow = Math.floor(row / 3) * 3;
-    const boxCol = Math.floor(col / 3) * 3;
-    for (let i = boxRow; i < boxRow + 3; i++) {
-      for (let j = boxCol; j < boxCol + 3; j++) yield i * 9 + j;
-    }
+  /** The cells that share the row, the column or the 3x3 box of a cell. */
+  private _peersOf(index: number): readonly number[] {
+    return peersOf(index);
   }
 
   /** Runs inside the move or hint that completed the board, before its one notification. */

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { columnOf, rowOf } from '../../engine/grid';
 import { FakeAdSdk } from '../../platform/ads/testing/fake_ad_sdk';
 import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
 import { FakeAudioPlayer } from '../../platform/testing/fake_audio_player';
@@ -76,8 +77,8 @@ export function renderApp(options: { puzzles?: PuzzleSource } = {}) {
 
 export function cell(index: number): HTMLElement {
   const grid = screen.getByRole('grid');
-  const row = within(grid).getAllByRole('row')[Math.floor(index / 9)];
-  const found = row ? within(row).getAllByRole('gridcell')[index % 9] : undefined;
+  const row = within(grid).getAllByRole('row')[rowOf(index)];
+  const found = row ? within(row).getAllByRole('gridcell')[columnOf(index)] : undefined;
   if (!found) throw new Error(`no cell ${index}`);
   return found;
 }

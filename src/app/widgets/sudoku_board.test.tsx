@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { dragOnto, holdOver } from '../../platform/drag/testing/drag_gestures';
 import { emptyCells, givenCells, solution } from '../services/testing/puzzle_fixture';
 import { cell, padButton, renderApp, tap } from '../testing/test_app';
+import { columnOf, rowOf } from '../../engine/grid';
 
 /** Drags a pad digit to `target` (or off the board) and lifts it there. */
 function drag(digit: number, target: HTMLElement | null): void {
@@ -23,10 +24,11 @@ describe('SudokuBoard', () => {
     expect(screen.getAllByRole('gridcell')).toHaveLength(81);
     const g = cell(given);
     expect(g).toHaveAttribute('aria-readonly', 'true');
-    expect(g).toHaveAttribute('aria-rowindex', String(Math.floor(given / 9) + 1));
-    expect(g).toHaveAttribute('aria-colindex', String((given % 9) + 1));
+    const [row, column] = [rowOf(given) + 1, columnOf(given) + 1];
+    expect(g).toHaveAttribute('aria-rowindex', String(row));
+    expect(g).toHaveAttribute('aria-colindex', String(column));
     expect(g).toHaveAccessibleName(
-      `Row ${String(Math.floor(given / 9) + 1)}, column ${String((given % 9) + 1)}, ${String(app.sudoku().originalBoard[given])}`,
+      `Row ${row}, column ${column}, ${String(app.sudoku().originalBoard[given])}`,
     );
     expect(g).toHaveClass('cell-given');
     expect(cell(empty)).toHaveAccessibleName(/, empty$/);

@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { cellAt, columnOf, hasThickBottomEdge, hasThickRightEdge, rowOf } from '../../engine/grid';
 import { useDropZone } from '../../platform/drag/drop_zone';
 import { sameItems, useRead, useWatch } from '../../platform/service_scope';
 import { SudokuService } from '../services/sudoku_service';
@@ -82,8 +83,8 @@ export function SudokuBoard() {
     if (step !== undefined) {
       event.preventDefault();
       const from = selected ?? 0;
-      const row = Math.floor(from / 9);
-      const col = from % 9;
+      const row = rowOf(from);
+      const col = columnOf(from);
       // Stay inside the board: no wrapping from one row into the next.
       if (selected === null) game.selectTile(0);
       else if (step === -1 && col > 0) game.selectTile(from - 1);
@@ -118,7 +119,7 @@ export function SudokuBoard() {
         {rows.map((r) => (
           <div key={r} className="board-row" role="row" aria-rowindex={r + 1}>
             {rows.map((c) => {
-              const index = r * 9 + c;
+              const index = cellAt(r, c);
               const look = looks[index] ?? 0;
               return (
                 <Cell
@@ -162,13 +163,13 @@ const Cell = memo(function Cell({
   notes,
   tabbable,
 }: CellProps) {
-  const row = Math.floor(index / 9);
-  const col = index % 9;
+  const row = rowOf(index);
+  const col = columnOf(index);
   const classes = ['cell'];
   if (hovered) classes.push('cell-hover');
   else if (selected) classes.push('cell-selected');
-  if (index % 3 === 2 && col !== 8) classes.push('cell-thick-right');
-  if (row === 2 || row === 5) classes.push('cell-thick-bottom');
+  if (hasThickRightEdge(index)) classes.push('cell-thick-right');
+  if (hasThickBottomEdge(index)) classes.push('cell-thick-bottom');
   if (digit !== null) {
     classes.push(given ? 'cell-given' : correct ? 'cell-correct' : 'cell-wrong');
   }

@@ -4,6 +4,10 @@
  * every digit placed. It is the yardstick for the app's engine: the property
  * tests check that the fast searches agree with it, and the benchmark times a
  * generator built on it. Test and benchmark code only; the app never imports it.
+ *
+ * It works out rows, columns and zones itself rather than through the grid
+ * module, on purpose: a yardstick that shared the engine's geometry would
+ * agree with the engine's mistakes.
  */
 import { debugLog } from '../../platform/debug_log';
 import { shuffle } from '../tools';
