@@ -10,5 +10,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],
+    // A bound on a hung test, not a measure of speed: the property tests and
+    // the import of every module take seconds on a busy machine.
+    testTimeout: 20_000,
   },
 });
