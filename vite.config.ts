@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { adNetworkPlugin, chosenAdNetwork } from './build/ad_network.js';
+import { preactCompat } from './build/preact_compat.js';
 import { nativePagePolicyPlugin } from './build/native_page_policy.js';
 import { adSensePagePolicyPlugin, adSenseWorkboxRules } from './build/adsense_page_policy.js';
 
@@ -31,7 +31,7 @@ export default defineConfig(({ mode }) => {
   const network = chosenAdNetwork(settings);
   return {
     plugins: [
-      react(),
+      preactCompat(),
       devWithoutCsp(),
       adNetworkPlugin(network),
       nativePagePolicyPlugin(settings),
