@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { adNetworkPlugin, chosenAdNetwork } from './build/ad_network.js';
 import { preactCompat } from './build/preact_compat.js';
+import { prerenderPlugin } from './build/prerender.js';
 import { nativePagePolicyPlugin } from './build/native_page_policy.js';
 import { adSensePagePolicyPlugin, adSenseWorkboxRules } from './build/adsense_page_policy.js';
 
@@ -36,6 +37,7 @@ export default defineConfig(({ mode }) => {
       adNetworkPlugin(network),
       nativePagePolicyPlugin(settings),
       adSensePagePolicyPlugin(settings),
+      prerenderPlugin(network),
       VitePWA({
         // The native shells hold every file already: no worker, no manifest.
         disable: network === 'admob',
@@ -86,6 +88,9 @@ export default defineConfig(({ mode }) => {
           // The whole app, offline from the second start: code, styles, the
           // Outfit files, the icons and the music (public/ is copied into dist).
           globPatterns: ['**/*.{html,js,css,woff2,png,svg,mp3}'],
+          // The large and maskable icons are fetched by an install prompt, never
+          // by play: a phone need not download them for the game to run offline.
+          globIgnores: ['icons/icon-512.png', 'icons/maskable-*.png'],
           // The music is about 0.6 MB; the headroom keeps a longer loop from
           // silently dropping out of the precache (workbox only warns).
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,

@@ -1,10 +1,11 @@
+import { createHash } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 import { chooseLevel, press } from './helpers';
 import { cspViolations, musicIsPlaying, recordCspViolations } from './pwa_support';
 
 test.skip(({ isMobile }) => !isMobile, 'runs in the phone project only');
 
-test('the built page carries a policy of its own origin only, without inline script or eval', async ({
+test('the built page carries a policy of its own origin only, without inline script, eval or unhashed inline styles', async ({
   page,
 }) => {
   await page.goto('/');
@@ -21,7 +22,13 @@ test('the built page carries a policy of its own origin only, without inline scr
   );
   expect(directives.get('default-src')).toEqual(["'self'"]);
   expect(directives.get('script-src')).toEqual(["'self'"]);
-  expect(directives.get('style-src')).toEqual(["'self'"]);
+  // Styles: the app's own files, and the one inline sheet of the first view by its hash.
+  const sheets = await page.locator('head style').allTextContents();
+  expect(sheets).toHaveLength(1);
+  const hash = createHash('sha256')
+    .update(sheets[0] ?? '')
+    .digest('base64');
+  expect(directives.get('style-src')).toEqual(["'self'", `'sha256-${hash}'`]);
   expect(directives.get('object-src')).toEqual(["'none'"]);
   expect(policy).not.toMatch(/unsafe-|\*|https?:/);
 });

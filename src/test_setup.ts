@@ -7,6 +7,10 @@ if (typeof document !== 'undefined') {
   // Before anything renders: it counts what each update renders.
   const { installRenderProbe } = await import('./app/testing/render_probe');
   installRenderProbe();
+  // The game screen is a chunk of its own, which the app fetches at idle:
+  // here it is in before any test taps a difficulty.
+  const { loadGameScreen } = await import('./app/main/game_screen_loader');
+  await loadGameScreen();
   const { cleanup } = await import('@testing-library/react');
   afterEach(() => {
     cleanup();
