@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { isNativeBuild, nativePagePolicyPlugin } from './build/native_page_policy.js';
 import { adSensePagePolicyPlugin, adSenseWorkboxRules } from './build/adsense_page_policy.js';
+import { nativeAdUnitsPlugin } from './build/native_ad_units.js';
 
 const appBackground = '#0F172A';
 
@@ -27,6 +28,7 @@ export default defineConfig({
     react(),
     devWithoutCsp(),
     nativePagePolicyPlugin(),
+    nativeAdUnitsPlugin(),
     adSensePagePolicyPlugin(),
     VitePWA({
       // The native shells hold every file already: no worker, no manifest.
