@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { isNativeBuild, nativePagePolicyPlugin } from './build/native_page_policy.js';
 import { adSensePagePolicyPlugin, adSenseWorkboxRules } from './build/adsense_page_policy.js';
 import { nativeAdUnitsPlugin } from './build/native_ad_units.js';
+import { storePagesPlugin } from './build/store_pages.js';
 
 const appBackground = '#0F172A';
 
@@ -29,6 +30,7 @@ export default defineConfig({
     devWithoutCsp(),
     nativePagePolicyPlugin(),
     nativeAdUnitsPlugin(),
+    storePagesPlugin(),
     adSensePagePolicyPlugin(),
     VitePWA({
       // The native shells hold every file already: no worker, no manifest.

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { isNativeBuild } from './native_page_policy';
+import { isNativeBuild } from './native_page_policy.js';
 
 /**
  * The file the phone build leaves beside its page, naming the ad units it

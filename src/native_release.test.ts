@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { adUnitSettings, adUnitsText } from '../build/native_ad_units';
+import { appAdsTxt, withPublisherContact } from '../build/store_pages';
 import { appVersion, packageVersion, versionFiles } from '../scripts/app_version';
 
 const root = resolve(import.meta.dirname, '..');
@@ -150,5 +151,44 @@ describe('version numbers come from package.json', () => {
       new RegExp(`baseConfigurationReference = ${base?.[1] ?? '-'} `, 'g'),
     );
     expect(projectConfigs).toHaveLength(2);
+  });
+});
+
+describe('what the stores ask for beside the app', () => {
+  const page = read('public/privacy.html');
+  const contact = (html: string) =>
+    /<span id="publisher-contact">([\s\S]*?)<\/span>/.exec(html)?.[1];
+
+  it.each<[string, string | undefined, string]>([
+    [
+      'an e-mail address as a mail link',
+      ' me@example.org ',
+      '<a href="mailto:me@example.org">me@example.org</a>',
+    ],
+    [
+      'a web address as a link',
+      'https://example.org/contact',
+      '<a href="https://example.org/contact">https://example.org/contact</a>',
+    ],
+    ['other text as text, escaped', 'Ann <ann> & Co', 'Ann &#60;ann&#62; &#38; Co'],
+  ])('the privacy policy names the publisher’s contact: %s', (_case, setting, html) => {
+    expect(contact(withPublisherContact(page, setting))).toBe(html);
+  });
+
+  it('the privacy policy keeps its plain contact without the setting', () => {
+    expect(withPublisherContact(page, undefined)).toBe(page);
+    expect(contact(page)).toMatch(/developer contact on the game's page in Google Play/);
+    expect(() => withPublisherContact('<main></main>', 'me@example.org')).toThrow(
+      /publisher-contact/,
+    );
+  });
+
+  it.each<[string | undefined, string | null | RegExp]>([
+    ['pub-1234567890123456', 'google.com, pub-1234567890123456, DIRECT, f08c47fec0942fa0\n'],
+    [undefined, null],
+    ['ca-app-pub-1234567890123456', /not a publisher id/],
+  ])('app-ads.txt for the publisher id %s', (id, expected) => {
+    if (expected instanceof RegExp) expect(() => appAdsTxt(id)).toThrow(expected);
+    else expect(appAdsTxt(id)).toBe(expected);
   });
 });
