@@ -4,6 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { adNetworkPlugin, chosenAdNetwork } from './build/ad_network.js';
 import { nativePagePolicyPlugin } from './build/native_page_policy.js';
 import { adSensePagePolicyPlugin, adSenseWorkboxRules } from './build/adsense_page_policy.js';
+import { nativeAdUnitsPlugin } from './build/native_ad_units.js';
+import { storePagesPlugin } from './build/store_pages.js';
 
 const appBackground = '#0F172A';
 
@@ -35,6 +37,8 @@ export default defineConfig(({ mode }) => {
       devWithoutCsp(),
       adNetworkPlugin(network),
       nativePagePolicyPlugin(settings),
+      nativeAdUnitsPlugin(settings),
+      storePagesPlugin(settings),
       adSensePagePolicyPlugin(settings),
       VitePWA({
         // The native shells hold every file already: no worker, no manifest.

@@ -9,6 +9,7 @@ import '../widgets/ink.css';
 import { PrivacyOptionsButton } from '../widgets/privacy_options_button';
 import { GameScreen } from './game_screen';
 import './home_screen.css';
+import { PrivacyPolicyLink } from './privacy_policy_link';
 
 const buttons = [
   { label: 'EASY', level: Level.easy, color: '#69F0AE' },
@@ -31,6 +32,7 @@ export function HomeScreen() {
           ))}
         </div>
         <PrivacyOptionsButton />
+        <PrivacyPolicyLink />
       </div>
     </main>
   );
