@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { adSenseScriptUrl } from '../src/platform/ads/adsense/adsense_ad_sdk';
 import {
-  installAdsByGoogleStandIn,
-  type StandInOptions,
+  installScriptedAdsByGoogle,
+  type ScriptedAdsByGoogleOptions,
 } from '../src/platform/ads/adsense/testing/scripted_adsbygoogle';
 import {
   chooseLevel,
@@ -20,13 +20,16 @@ import { activatedWorker, cspViolations, musicIsPlaying, recordCspViolations } f
 
 /**
  * The built app with real ads (`VITE_AD_SDK=adsense`): the ad script's real
- * address is answered by the scripted stand-in, and every other request that
+ * address is answered by the scripted `adsbygoogle.js`, and every other request that
  * would leave the machine is refused. Run against that build only:
  * E2E_AD_SDK=adsense E2E_DIST=<its folder>.
  */
 test.skip(process.env.E2E_AD_SDK !== 'adsense', 'needs the build with VITE_AD_SDK=adsense');
 
-async function serveStandIn(page: Page, options: StandInOptions = {}): Promise<string[]> {
+async function serveScriptedAdsByGoogle(
+  page: Page,
+  options: ScriptedAdsByGoogleOptions = {},
+): Promise<string[]> {
   const foreign: string[] = [];
   await page.context().route(
     (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
@@ -35,8 +38,8 @@ async function serveStandIn(page: Page, options: StandInOptions = {}): Promise<s
       return route.abort('blockedbyclient');
     },
   );
-  // The stand-in's own source is the script: it refers to nothing outside itself.
-  const script = `(${installAdsByGoogleStandIn.toString()})(window, ${JSON.stringify(options)});`;
+  // The script served is its own source text: it refers to nothing outside itself.
+  const script = `(${installScriptedAdsByGoogle.toString()})(window, ${JSON.stringify(options)});`;
   await page
     .context()
     .route(`${adSenseScriptUrl}?*`, (route) =>
@@ -46,7 +49,7 @@ async function serveStandIn(page: Page, options: StandInOptions = {}): Promise<s
   return foreign;
 }
 
-const standInAd = (page: Page) => page.getByRole('dialog', { name: 'Stand-in ad' });
+const scriptedAd = (page: Page) => page.getByRole('dialog', { name: 'Scripted ad' });
 
 /** Starts a game (from the page's start, or from home): the music playing, a filled banner in its slot. */
 async function playing(page: Page, from: 'start' | 'home' = 'start'): Promise<Game> {
@@ -58,15 +61,18 @@ async function playing(page: Page, from: 'start' | 'home' = 'start'): Promise<Ga
   return game;
 }
 
-/** Waits until the stand-in has a reward placement open, and the app has seen its prompt. */
+/** Waits until the script has a reward placement open, and the app has seen its prompt. */
 async function rewardOffered(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
         () =>
           (
-            window as { adsStandIn?: { placements: { type: string; status: string | null }[] } }
-          ).adsStandIn?.placements.some((p) => p.type === 'reward' && p.status === null) ?? false,
+            window as {
+              scriptedAdsByGoogle?: { placements: { type: string; status: string | null }[] };
+            }
+          ).scriptedAdsByGoogle?.placements.some((p) => p.type === 'reward' && p.status === null) ??
+          false,
       ),
     )
     .toBe(true);
@@ -91,7 +97,7 @@ test('the page policy names one inline script by its hash, trusts what it adds, 
   isMobile,
 }) => {
   test.skip(!isMobile, 'the page is the same in both projects');
-  await serveStandIn(page);
+  await serveScriptedAdsByGoogle(page);
   await page.goto('/');
   const policy =
     (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ??
@@ -119,15 +125,15 @@ test('the page policy names one inline script by its hash, trusts what it adds, 
 test('a hint watched to its end is granted; the music pauses under the ad and comes back', async ({
   page,
 }) => {
-  const foreign = await serveStandIn(page);
+  const foreign = await serveScriptedAdsByGoogle(page);
   const game = await playing(page);
 
   const { index, digit } = await askForHint(game);
-  await expect(standInAd(page)).toBeVisible();
+  await expect(scriptedAd(page)).toBeVisible();
   await expect.poll(() => musicIsPlaying(page)).toBe(false);
-  await press(standInAd(page).getByRole('button', { name: 'Watch to the end' }));
+  await press(scriptedAd(page).getByRole('button', { name: 'Watch to the end' }));
 
-  await expect(standInAd(page)).toHaveCount(0);
+  await expect(scriptedAd(page)).toHaveCount(0);
   await expect(game.cell(index)).toHaveAccessibleName(new RegExp(`, ${digit}$`));
   await expect(game.hint).toHaveText('HINT (1)');
   await expect.poll(() => musicIsPlaying(page)).toBe(true);
@@ -135,33 +141,33 @@ test('a hint watched to its end is granted; the music pauses under the ad and co
 });
 
 test('a hint ad closed early grants nothing', async ({ page }) => {
-  await serveStandIn(page);
+  await serveScriptedAdsByGoogle(page);
   const game = await playing(page);
 
   const { index } = await askForHint(game);
-  await press(standInAd(page).getByRole('button', { name: 'Close ad' }));
-  await expect(standInAd(page)).toHaveCount(0);
+  await press(scriptedAd(page).getByRole('button', { name: 'Close ad' }));
+  await expect(scriptedAd(page)).toHaveCount(0);
   await nextFrames(page);
   await expect(game.cell(index)).toHaveAccessibleName(/, empty$/);
   await expect(game.hint).toHaveText('HINT (0)');
 });
 
 test('an interstitial between games, and the next hint still has its ad', async ({ page }) => {
-  await serveStandIn(page);
+  await serveScriptedAdsByGoogle(page);
   const game = await playing(page);
 
   await press(game.newGame);
   await press(startOverDialog(page).getByRole('button', { name: 'New game' }));
-  await expect(standInAd(page)).toBeVisible();
+  await expect(scriptedAd(page)).toBeVisible();
   await expect.poll(() => musicIsPlaying(page)).toBe(false);
-  await press(standInAd(page).getByRole('button', { name: 'Watch to the end' }));
-  await expect(standInAd(page)).toHaveCount(0);
+  await press(scriptedAd(page).getByRole('button', { name: 'Watch to the end' }));
+  await expect(scriptedAd(page)).toHaveCount(0);
 
   // The interstitial cancelled the open reward prompt; a new one was asked for.
   const next = await playing(page, 'home');
   const { index, digit } = await askForHint(next);
-  await expect(standInAd(page)).toBeVisible();
-  await press(standInAd(page).getByRole('button', { name: 'Watch to the end' }));
+  await expect(scriptedAd(page)).toBeVisible();
+  await press(scriptedAd(page).getByRole('button', { name: 'Watch to the end' }));
   await expect(next.cell(index)).toHaveAccessibleName(new RegExp(`, ${digit}$`));
 });
 
@@ -171,7 +177,7 @@ test('offline, the installed app starts at once and plays without ads', async ({
   isMobile,
 }) => {
   test.skip(!isMobile, 'one project is enough for the worker');
-  await serveStandIn(page);
+  await serveScriptedAdsByGoogle(page);
   await page.goto('/');
   await activatedWorker(page);
   // Under the worker now: the ad script and the banner's request pass through it.

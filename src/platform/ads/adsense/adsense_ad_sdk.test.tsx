@@ -5,7 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BannerAd } from '../ad_sdk';
 import { AdSenseAdSdk, adSenseScriptUrl } from './adsense_ad_sdk';
 import { adSenseSettings, type AdSenseChoices, type AdSenseSettings } from './adsense_settings';
-import { installAdsByGoogleStandIn, type StandInOptions } from './testing/scripted_adsbygoogle';
+import {
+  installScriptedAdsByGoogle,
+  type ScriptedAdsByGoogleOptions,
+} from './testing/scripted_adsbygoogle';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -61,7 +64,7 @@ describe('adSenseSettings', () => {
   });
 });
 
-function sdkWith(settings: AdSenseSettings, standIn: StandInOptions = {}) {
+function sdkWith(settings: AdSenseSettings, script: ScriptedAdsByGoogleOptions = {}) {
   const scripts: { src: string; attributes: Readonly<Record<string, string>> }[] = [];
   const covered: boolean[] = [];
   const sdk = new AdSenseAdSdk(settings, {
@@ -69,7 +72,7 @@ function sdkWith(settings: AdSenseSettings, standIn: StandInOptions = {}) {
     onCoveredChange: (c) => covered.push(c),
     loadScript: (src, attributes) => {
       scripts.push({ src, attributes });
-      installAdsByGoogleStandIn(window, { ...standIn, scriptAttributes: attributes });
+      installScriptedAdsByGoogle(window, { ...script, scriptAttributes: attributes });
       return Promise.resolve();
     },
   });

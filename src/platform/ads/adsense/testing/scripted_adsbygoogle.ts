@@ -1,5 +1,5 @@
 /**
- * A scripted stand-in of `adsbygoogle.js` for tests, following the games ad
+ * A scripted `adsbygoogle.js` for tests, following the games ad
  * placement API's documented contract rather than the real script's code:
  *
  * - the page queues calls on the `window.adsbygoogle` array before the
@@ -21,13 +21,13 @@
  *
  * It draws a full-screen ad as a plain overlay with two buttons, "Watch to
  * the end" and "Close ad", and the same two outcomes are open to tests
- * through `window.adsStandIn.finish(...)`.
+ * through `window.scriptedAdsByGoogle.finish(...)`.
  *
- * `installAdsByGoogleStandIn` refers to nothing outside its own body, so a
+ * `installScriptedAdsByGoogle` refers to nothing outside its own body, so a
  * browser test can serve its source text as the script itself.
  */
 
-export interface StandInOptions {
+export interface ScriptedAdsByGoogleOptions {
   /** Whether placements find an ad (the API's own test mode cycles between both). */
   readonly fill?: boolean;
   /** Whether display units are filled. */
@@ -38,26 +38,26 @@ export interface StandInOptions {
   readonly scriptAttributes?: Readonly<Record<string, string>>;
 }
 
-/** One call of `adBreak` as the stand-in saw it, with how it ended. */
-export interface StandInPlacement {
+/** One call of `adBreak` as the script saw it, with how it ended. */
+export interface ScriptedPlacement {
   readonly type: string;
   readonly name: string;
   status: string | null;
 }
 
-export interface StandInControl {
+export interface ScriptedAdsByGoogleControl {
   /** Every placement asked for, oldest first. */
-  readonly placements: StandInPlacement[];
+  readonly placements: ScriptedPlacement[];
   /** Whether a full-screen ad is on the screen. */
   readonly showing: () => boolean;
   /** Ends the ad on the screen as the player would. */
   readonly finish: (outcome: 'viewed' | 'dismissed') => void;
 }
 
-export function installAdsByGoogleStandIn(
+export function installScriptedAdsByGoogle(
   win: Window,
-  options: StandInOptions = {},
-): StandInControl {
+  options: ScriptedAdsByGoogleOptions = {},
+): ScriptedAdsByGoogleControl {
   type Callback = ((...args: unknown[]) => unknown) | undefined;
   interface Entry {
     [key: string]: unknown;
@@ -73,9 +73,9 @@ export function installAdsByGoogleStandIn(
   let ready = false;
   const readyCallbacks: Callback[] = [];
   let lastInterstitialAt: number | null = null;
-  let prompt: { placement: StandInPlacement; end: (status: string) => void } | null = null;
+  let prompt: { placement: ScriptedPlacement; end: (status: string) => void } | null = null;
   let showing: ((outcome: 'viewed' | 'dismissed') => void) | null = null;
-  const placements: StandInPlacement[] = [];
+  const placements: ScriptedPlacement[] = [];
 
   const later = (fn: () => void): void => {
     setTimeout(fn, 0);
@@ -87,8 +87,8 @@ export function installAdsByGoogleStandIn(
   const overlay = (onEnd: (outcome: 'viewed' | 'dismissed') => void): void => {
     const box = doc.createElement('div');
     box.setAttribute('role', 'dialog');
-    box.setAttribute('aria-label', 'Stand-in ad');
-    box.dataset.adsStandIn = 'ad';
+    box.setAttribute('aria-label', 'Scripted ad');
+    box.dataset.scriptedAd = 'ad';
     Object.assign(box.style, {
       position: 'fixed',
       inset: '0',
@@ -125,7 +125,7 @@ export function installAdsByGoogleStandIn(
 
   const adBreak = (o: Entry): void => {
     const type = typeof o.type === 'string' ? o.type : '';
-    const placement: StandInPlacement = {
+    const placement: ScriptedPlacement = {
       type,
       name: typeof o.name === 'string' ? o.name : '',
       status: null,
@@ -212,8 +212,8 @@ export function installAdsByGoogleStandIn(
     later(() => {
       if (options.bannerFill ?? true) {
         const creative = doc.createElement('div');
-        creative.textContent = 'Stand-in banner';
-        creative.dataset.adsStandIn = 'banner';
+        creative.textContent = 'Scripted banner';
+        creative.dataset.scriptedAd = 'banner';
         unit.append(creative);
         unit.setAttribute('data-ad-status', 'filled');
       } else {
@@ -238,7 +238,10 @@ export function installAdsByGoogleStandIn(
     }
   };
 
-  const host = win as Window & { adsbygoogle?: unknown; adsStandIn?: StandInControl };
+  const host = win as Window & {
+    adsbygoogle?: unknown;
+    scriptedAdsByGoogle?: ScriptedAdsByGoogleControl;
+  };
   const queue: unknown[] = Array.isArray(host.adsbygoogle) ? (host.adsbygoogle as unknown[]) : [];
   const waiting = queue.splice(0);
   queue.push = (...items: unknown[]): number => {
@@ -252,14 +255,14 @@ export function installAdsByGoogleStandIn(
     for (const fn of readyCallbacks.splice(0)) call(fn);
   }, options.readyDelayMs ?? 0);
 
-  const control: StandInControl = {
+  const control: ScriptedAdsByGoogleControl = {
     placements,
     showing: () => showing !== null,
     finish: (outcome) => {
-      if (showing === null) throw new Error('no stand-in ad is showing');
+      if (showing === null) throw new Error('no scripted ad is showing');
       showing(outcome);
     },
   };
-  host.adsStandIn = control;
+  host.scriptedAdsByGoogle = control;
   return control;
 }
