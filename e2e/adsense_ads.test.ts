@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { adSenseScriptUrl } from '../src/platform/ads/adsense/adsense_ad_sdk';
+import { adSenseScriptUrl } from '../src/platform/ads/adsense/adsense_script';
 import {
   installScriptedAdsByGoogle,
   type ScriptedAdsByGoogleOptions,
