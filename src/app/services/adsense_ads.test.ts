@@ -21,17 +21,25 @@ const minute = 60_000;
 const t0 = Date.UTC(2026, 2, 1, 12);
 
 let log: MockInstance<typeof console.debug>;
+let errors: MockInstance<typeof console.error>;
+/** The services a test made: disposed after it, so that none of their ads outlives it. */
+const services: AdService[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers({ now: t0 });
   log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   delete (window as { adsbygoogle?: unknown }).adsbygoogle;
   document.body.replaceChildren();
 });
 
 afterEach(() => {
+  for (const service of services.splice(0)) service.dispose();
+  // The scripted script logs every call the API's reference would refuse.
+  const refused = errors.mock.calls.map((call) => String(call[0]));
   vi.useRealTimers();
   vi.restoreAllMocks();
+  expect(refused).toEqual([]);
 });
 
 /**
@@ -75,6 +83,7 @@ async function setup(script: ScriptedAdsByGoogleOptions | 'blocked' = {}) {
   await settle();
   const adUnitIds = { banner: settings.bannerSlot, ...adSensePlacements };
   const service = new AdService(sdk, { adUnitIds, now: Date.now });
+  services.push(service);
   service.preloadAll();
   await settle();
   const api = (): ScriptedAdsByGoogleControl => {
@@ -169,6 +178,28 @@ describe('AdService over the games ad placement API', () => {
     api().finish('viewed');
     await settle();
     expect(events).toEqual(['rewarded', 'done']);
+  });
+
+  it('sends only breaks the API accepts: each reward break with its three rewarded callbacks', async () => {
+    const { service, api } = await setup();
+    hint(service);
+    api().finish('viewed');
+    await settle();
+    hint(service);
+    api().finish('dismissed');
+    await settle();
+    service.maybeShowInterstitial(() => undefined);
+    await settle();
+    api().finish('viewed');
+    await settle();
+    expect(api().refused).toEqual([]);
+    expect(breaks(api())).toEqual([
+      'reward:viewed',
+      'reward:dismissed',
+      'reward:ignored',
+      'next:viewed',
+      'reward:open',
+    ]);
   });
 
   it.each([

@@ -12,6 +12,9 @@ import type { AdSenseReady } from './adsense_ready';
  * - any `adBreak` cancels a reward prompt still open, so after each of its
  *   own interstitials it asks for a new prompt for the rewarded ad the
  *   service holds, and the next hint still has an ad;
+ * - every reward break carries `beforeReward`, `adDismissed` and `adViewed`,
+ *   which the API's reference lists for rewarded placements; the player's
+ *   outcome comes from the last two, and `adBreakDone` reports the rest;
  * - while a full-screen ad covers the page, `onCoveredChange(true)`, so the
  *   app can pause and mute as the API asks, and `false` after it.
  */
@@ -101,6 +104,9 @@ export class AdSenseBreaks implements BreakHost {
       },
       adViewed: () => {
         ad.viewed();
+      },
+      adDismissed: () => {
+        ad.dismissed();
       },
       adBreakDone: (info) => {
         const status = info.breakStatus ?? 'other';

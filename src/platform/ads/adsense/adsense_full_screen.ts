@@ -64,6 +64,7 @@ export class AdSenseRewardedAd implements RewardedAd {
   private _callbacks: FullScreenCallbacks<RewardedAd> | null = null;
   private _prompt: RewardPrompt | null = null;
   private _shown = false;
+  private _over = false;
   private _released = false;
   private _onEarned: ((ad: RewardedAd, reward: AdReward) => void) | null = null;
 
@@ -108,16 +109,18 @@ export class AdSenseRewardedAd implements RewardedAd {
 
   /** The API's `adViewed`: the player watched the ad to its end. */
   viewed(): void {
-    const onEarned = this._onEarned;
-    if (this._released || onEarned === null) return;
-    later(() => {
-      if (!this._released) onEarned(this, adReward);
-    });
+    this._end(true);
   }
 
-  /** The API's `adBreakDone` for a prompt the player took up. */
+  /** The API's `adDismissed`: the player closed the ad before its end. */
+  dismissed(): void {
+    this._end(false);
+  }
+
+  /** The API's `adBreakDone` for a prompt the player took up: what the two above did not report. */
   over(status: string): void {
-    if (this._released) return;
+    if (this._released || this._onEarned === null || this._over) return;
+    this._over = true;
     later(() => {
       if (this._released) return;
       if (status === 'viewed' || status === 'dismissed') this._callbacks?.onDismissed(this);
@@ -127,5 +130,16 @@ export class AdSenseRewardedAd implements RewardedAd {
 
   dispose(): void {
     this._released = true;
+  }
+
+  /** The show is over: the reward first if it was earned, then the dismissal. */
+  private _end(earned: boolean): void {
+    const onEarned = this._onEarned;
+    if (this._released || onEarned === null || this._over) return;
+    this._over = true;
+    later(() => {
+      if (earned && !this._released) onEarned(this, adReward);
+      if (!this._released) this._callbacks?.onDismissed(this);
+    });
   }
 }

@@ -6,8 +6,17 @@
  *   script runs; the script takes the queue over and handles every entry;
  * - `adConfig({ onReady })` calls `onReady` once the API is ready;
  * - `adBreak` before that ends at once with the status `notReady`;
+ * - every call is checked against the fields the reference lists for it:
+ *   `adBreak` takes `type` (required), `name`, `beforeAd`, `afterAd` and
+ *   `adBreakDone` (optional), and for a `reward` placement, and only there,
+ *   `beforeReward`, `adDismissed` and `adViewed` (required); `adConfig`
+ *   takes `preloadAdBreaks` ('on' | 'auto'), `sound` ('on' | 'off') and
+ *   `onReady`, all optional. A call that leaves out a required field, or
+ *   passes one not listed or of the wrong kind, is refused: logged with
+ *   `console.error`, kept in `refused`, and a refused break ends `invalid`;
  * - a `reward` placement with an ad offers it through `beforeReward(showAdFn)`;
- *   calling `showAdFn` shows it: `adViewed` or `adDismissed`, then `afterAd`;
+ *   calling `showAdFn` shows it: `adViewed` when the player watches it to
+ *   the end, `adDismissed` when they close it early, then `afterAd`;
  * - any later `adBreak` ends a reward prompt that was never taken up with the
  *   status `ignored`;
  * - interstitial placements are held back by the frequency hint of the
@@ -52,6 +61,8 @@ export interface ScriptedAdsByGoogleControl {
   readonly showing: () => boolean;
   /** Ends the ad on the screen as the player would. */
   readonly finish: (outcome: 'viewed' | 'dismissed') => void;
+  /** Why each refused call was refused, oldest first. */
+  readonly refused: string[];
 }
 
 export function installScriptedAdsByGoogle(
@@ -76,6 +87,7 @@ export function installScriptedAdsByGoogle(
   let prompt: { placement: ScriptedPlacement; end: (status: string) => void } | null = null;
   let showing: ((outcome: 'viewed' | 'dismissed') => void) | null = null;
   const placements: ScriptedPlacement[] = [];
+  const refused: string[] = [];
 
   const later = (fn: () => void): void => {
     setTimeout(fn, 0);
@@ -123,6 +135,50 @@ export function installScriptedAdsByGoogle(
     doc.body.append(box);
   };
 
+  const refuse = (reason: string): void => {
+    refused.push(reason);
+    console.error(`adsbygoogle: ${reason}`);
+  };
+  const breakTypes = ['preroll', 'start', 'pause', 'next', 'browse', 'reward'];
+  const rewardFields = ['beforeReward', 'adDismissed', 'adViewed'];
+  const callbackFields = ['beforeAd', 'afterAd', 'adBreakDone', ...rewardFields];
+  const breakRefusal = (o: Entry): string | null => {
+    const type = o.type;
+    if (typeof type !== 'string' || !breakTypes.includes(type)) {
+      return `adBreak: no placement type (${String(type)})`;
+    }
+    for (const [field, value] of Object.entries(o)) {
+      if (field === 'type') continue;
+      if (field === 'name') {
+        if (typeof value !== 'string') return 'adBreak: name is not a string';
+        continue;
+      }
+      if (!callbackFields.includes(field)) return `adBreak: ${field} is not a field of adBreak`;
+      if (typeof value !== 'function') return `adBreak: ${field} is not a function`;
+      if (type !== 'reward' && rewardFields.includes(field)) {
+        return `adBreak: ${field} is for 'reward' placements only`;
+      }
+    }
+    const missing = type === 'reward' ? rewardFields.filter((field) => !(field in o)) : [];
+    return missing.length > 0 ? `adBreak: a 'reward' placement needs ${missing.join(', ')}` : null;
+  };
+  const configValues: Readonly<Record<string, readonly string[] | 'function'>> = {
+    preloadAdBreaks: ['on', 'auto'],
+    sound: ['on', 'off'],
+    onReady: 'function',
+  };
+  const configRefusal = (o: Entry): string | null => {
+    for (const [field, value] of Object.entries(o)) {
+      const allowed = configValues[field];
+      const ok =
+        allowed === 'function'
+          ? typeof value === 'function'
+          : typeof value === 'string' && allowed?.includes(value) === true;
+      if (!ok) return `adConfig: ${field} cannot be ${String(value)}`;
+    }
+    return null;
+  };
+
   const adBreak = (o: Entry): void => {
     const type = typeof o.type === 'string' ? o.type : '';
     const placement: ScriptedPlacement = {
@@ -141,6 +197,14 @@ export function installScriptedAdsByGoogle(
         breakStatus: status,
       });
     };
+    const refusal = breakRefusal(o);
+    if (refusal !== null) {
+      refuse(refusal);
+      later(() => {
+        done('invalid');
+      });
+      return;
+    }
     // A prompt the player never took up ends with the next placement.
     if (prompt !== null) {
       const pending = prompt;
@@ -225,16 +289,20 @@ export function installScriptedAdsByGoogle(
   const handle = (o: unknown): void => {
     if (typeof o !== 'object' || o === null) return;
     const entry = o as Entry;
-    if ('type' in entry) {
+    const fields = Object.keys(entry);
+    if (fields.length === 0) {
+      displayUnit();
+    } else if (!fields.every((field) => field in configValues)) {
       adBreak(entry);
-    } else if ('preloadAdBreaks' in entry || 'sound' in entry || 'onReady' in entry) {
-      if (ready) {
+    } else {
+      const refusal = configRefusal(entry);
+      if (refusal !== null) {
+        refuse(refusal);
+      } else if (ready) {
         later(() => {
           call(entry.onReady);
         });
       } else readyCallbacks.push(entry.onReady as Callback);
-    } else {
-      displayUnit();
     }
   };
 
@@ -262,6 +330,7 @@ export function installScriptedAdsByGoogle(
       if (showing === null) throw new Error('no scripted ad is showing');
       showing(outcome);
     },
+    refused,
   };
   host.scriptedAdsByGoogle = control;
   return control;
