@@ -221,6 +221,79 @@ describe('AdService over the games ad placement API', () => {
   });
 });
 
+describe('a reward prompt the script ends itself', () => {
+  const noop = (): void => undefined;
+  const endings = {
+    // The phone is turned on its side: the script disposes the ad it had cached.
+    other: () => window.dispatchEvent(new Event('resize')),
+    // Another placement on the page; any later break ends an open prompt.
+    ignored: () =>
+      (window as unknown as { adsbygoogle: object[] }).adsbygoogle.push({
+        type: 'reward',
+        name: 'elsewhere-on-the-page',
+        beforeReward: noop,
+        adDismissed: noop,
+        adViewed: noop,
+      }),
+  };
+
+  it.each<[keyof typeof endings, 'an ad' | 'no ad', 'later' | 'at once']>([
+    ['other', 'an ad', 'later'],
+    ['ignored', 'an ad', 'later'],
+    ['other', 'no ad', 'later'],
+    ['ignored', 'no ad', 'later'],
+    ['other', 'an ad', 'at once'],
+    ['other', 'no ad', 'at once'],
+  ])(
+    'ended as %s, with %s left to show: the next HINT, tapped %s, shows it or fills the cell',
+    async (ending, left, tapped) => {
+      const { service, api } = await setup();
+      api().setFill(left === 'an ad');
+      endings[ending]();
+      if (tapped === 'later') await settle();
+      const events = hint(service);
+      if (left === 'no ad' && tapped === 'later') {
+        // The service was told its ad is gone: the hint comes at once.
+        expect(logLines()).toContain('Rewarded failed: Rewarded not available: noAdPreloaded');
+        expect(events).toEqual(['rewarded', 'done']);
+      }
+      await settle();
+      if (left === 'an ad') {
+        expect(api().showing()).toBe(true);
+        api().finish('viewed');
+        await settle();
+      } else {
+        expect(api().showing()).toBe(false);
+      }
+      expect(events).toEqual(['rewarded', 'done']);
+      expect(breaks(api())[0]).toBe(`reward:${ending}`);
+    },
+  );
+
+  it('gives an ad up after a few renewals, so that a placement that also asks again cannot loop with it', async () => {
+    const { service, api } = await setup();
+    const rival = (): void => {
+      (window as unknown as { adsbygoogle: object[] }).adsbygoogle.push({
+        type: 'reward',
+        name: 'rival',
+        beforeReward: noop,
+        adDismissed: noop,
+        adViewed: noop,
+        adBreakDone: (info: { breakStatus: string }) => {
+          if (info.breakStatus === 'ignored') setTimeout(rival, 0);
+        },
+      });
+    };
+    rival();
+    for (let i = 0; i < 10; i++) await settle();
+    const ours = api().placements.filter((p) => p.name === adSensePlacements.rewarded);
+    // The first prompt and five renewals within the minute, each ended by the rival asking again.
+    expect(ours.map((p) => p.status)).toEqual(Array<string>(6).fill('ignored'));
+    expect(logLines()).toContain('Rewarded failed: Rewarded not available: ignored');
+    expect(hint(service)).toEqual(['rewarded', 'done']);
+  });
+});
+
 describe('the AdSense network', () => {
   it('is the placement API, its units, and a lifecycle that an ad covers', async () => {
     const network = await openAdNetwork({ VITE_ADSENSE_BANNER_SLOT: '42' });

@@ -85,15 +85,7 @@ export class AdSenseAdSdk implements AdSdk {
         on.onFailedToLoad({ message: failure });
         return;
       }
-      const ad = new AdSenseRewardedAd(adUnitId);
-      this._breaks.askForReward(ad, {
-        onPrompt: () => {
-          on.onLoaded(ad);
-        },
-        onNoPrompt: (status) => {
-          on.onFailedToLoad({ message: `Rewarded not available: ${status}` });
-        },
-      });
+      this._breaks.askForReward(new AdSenseRewardedAd(adUnitId, this._breaks, on));
     });
   }
 }

@@ -19,6 +19,8 @@
  *   the end, `adDismissed` when they close it early, then `afterAd`;
  * - any later `adBreak` ends a reward prompt that was never taken up with the
  *   status `ignored`;
+ * - a resize of the window (a phone turned on its side) disposes the ad
+ *   cached behind an open reward prompt: the prompt ends with `other`;
  * - interstitial placements are held back by the frequency hint of the
  *   script tag (`data-ad-frequency-hint`, e.g. "180s"), counted from the
  *   end of the last one, with the status `frequencyCapped`; the very first
@@ -63,6 +65,8 @@ export interface ScriptedAdsByGoogleControl {
   readonly finish: (outcome: 'viewed' | 'dismissed') => void;
   /** Why each refused call was refused, oldest first. */
   readonly refused: string[];
+  /** Whether placements from now on find an ad. */
+  readonly setFill: (fill: boolean) => void;
 }
 
 export function installScriptedAdsByGoogle(
@@ -80,7 +84,7 @@ export function installScriptedAdsByGoogle(
   const hint = /^(\d+)s$/.exec(attribute('data-ad-frequency-hint') ?? '');
   // The API's documented default is one ad per 120 s.
   const minGapMs = (hint ? Number(hint[1]) : 120) * 1000;
-  const hasAd = options.fill ?? true;
+  let hasAd = options.fill ?? true;
   let ready = false;
   const readyCallbacks: Callback[] = [];
   let lastInterstitialAt: number | null = null;
@@ -318,6 +322,11 @@ export function installScriptedAdsByGoogle(
   };
   host.adsbygoogle = queue;
   for (const item of waiting) handle(item);
+  win.addEventListener('resize', () => {
+    const cached = prompt;
+    prompt = null;
+    cached?.end('other');
+  });
   setTimeout(() => {
     ready = true;
     for (const fn of readyCallbacks.splice(0)) call(fn);
@@ -331,6 +340,9 @@ export function installScriptedAdsByGoogle(
       showing(outcome);
     },
     refused,
+    setFill: (fill) => {
+      hasAd = fill;
+    },
   };
   host.scriptedAdsByGoogle = control;
   return control;
