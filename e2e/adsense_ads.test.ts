@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { adSenseScriptUrl } from '../src/platform/ads/adsense/adsense_script';
 import {
   installScriptedAdsByGoogle,
+  type ScriptedAdsByGoogleControl,
   type ScriptedAdsByGoogleOptions,
 } from '../src/platform/ads/adsense/testing/scripted_adsbygoogle';
 import {
@@ -26,11 +27,21 @@ import { activatedWorker, cspViolations, musicIsPlaying, recordCspViolations } f
  */
 test.skip(process.env.E2E_AD_SDK !== 'adsense', 'needs the build with VITE_AD_SDK=adsense');
 
+/** Per page, the calls the scripted script refused, as it logs them. */
+const refusals = new WeakMap<Page, string[]>();
+
 async function serveScriptedAdsByGoogle(
   page: Page,
   options: ScriptedAdsByGoogleOptions = {},
 ): Promise<string[]> {
   const foreign: string[] = [];
+  const refused: string[] = [];
+  refusals.set(page, refused);
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith('adsbygoogle:')) {
+      refused.push(message.text());
+    }
+  });
   await page.context().route(
     (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
     (route) => {
@@ -61,21 +72,30 @@ async function playing(page: Page, from: 'start' | 'home' = 'start'): Promise<Ga
   return game;
 }
 
+type PageWithScript = Window & { scriptedAdsByGoogle?: ScriptedAdsByGoogleControl };
+
+/** How the reward placements the script saw have ended, oldest first ('open' while open). */
+function rewardStatuses(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    ((window as PageWithScript).scriptedAdsByGoogle?.placements ?? [])
+      .filter((p) => p.type === 'reward')
+      .map((p) => p.status ?? 'open'),
+  );
+}
+
 /** Waits until the script has a reward placement open, and the app has seen its prompt. */
 async function rewardOffered(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (
-            window as {
-              scriptedAdsByGoogle?: { placements: { type: string; status: string | null }[] };
-            }
-          ).scriptedAdsByGoogle?.placements.some((p) => p.type === 'reward' && p.status === null) ??
-          false,
-      ),
-    )
-    .toBe(true);
+  await expect.poll(async () => (await rewardStatuses(page)).includes('open')).toBe(true);
+  await nextFrames(page);
+}
+
+/** Turns the device on its side and back; the window is resized twice. */
+async function rotate(page: Page): Promise<void> {
+  const size = page.viewportSize();
+  if (size === null) throw new Error('the page has no viewport');
+  await page.setViewportSize({ width: size.height, height: size.width });
+  await nextFrames(page);
+  await page.setViewportSize(size);
   await nextFrames(page);
 }
 
@@ -90,6 +110,7 @@ async function askForHint(game: Game, withAd = true): Promise<{ index: number; d
 
 test.afterEach(async ({ page }) => {
   expect(await cspViolations(page)).toEqual([]);
+  expect(refusals.get(page) ?? [], 'calls the API would refuse').toEqual([]);
 });
 
 test('the page policy names one inline script by its hash, trusts what it adds, and frames only ads', async ({
@@ -169,6 +190,42 @@ test('an interstitial between games, and the next hint still has its ad', async 
   await expect(scriptedAd(page)).toBeVisible();
   await press(scriptedAd(page).getByRole('button', { name: 'Watch to the end' }));
   await expect(next.cell(index)).toHaveAccessibleName(new RegExp(`, ${digit}$`));
+});
+
+test('a prompt the script ends on a rotation: a HINT tap right after it shows an ad', async ({
+  page,
+}) => {
+  await serveScriptedAdsByGoogle(page);
+  const game = await playing(page);
+  await rewardOffered(page);
+
+  // The script disposes the ad behind the open prompt; the tap comes before
+  // or after the new prompt, and takes it up either way.
+  await rotate(page);
+  await expect.poll(async () => (await rewardStatuses(page))[0]).toBe('other');
+  const { index, digit } = await askForHint(game, false);
+  await expect(scriptedAd(page)).toBeVisible();
+  await press(scriptedAd(page).getByRole('button', { name: 'Watch to the end' }));
+  await expect(game.cell(index)).toHaveAccessibleName(new RegExp(`, ${digit}$`));
+  await expect(game.hint).toHaveText('HINT (1)');
+});
+
+test('a prompt the script ends on a rotation, with no ad to be had: a HINT tap fills the cell', async ({
+  page,
+}) => {
+  await serveScriptedAdsByGoogle(page);
+  const game = await playing(page);
+  await rewardOffered(page);
+
+  await page.evaluate(() => {
+    (window as PageWithScript).scriptedAdsByGoogle?.setFill(false);
+  });
+  await rotate(page);
+  await expect.poll(async () => (await rewardStatuses(page))[0]).toBe('other');
+  const { index, digit } = await askForHint(game, false);
+  await expect(game.cell(index)).toHaveAccessibleName(new RegExp(`, ${digit}$`));
+  await expect(game.hint).toHaveText('HINT (1)');
+  await expect(scriptedAd(page)).toHaveCount(0);
 });
 
 test('offline, the installed app starts at once and plays without ads', async ({
