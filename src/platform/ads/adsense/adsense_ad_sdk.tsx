@@ -54,11 +54,6 @@ export class AdSenseAdSdk implements AdSdk {
     this._breaks = new AdSenseBreaks(win, this._ready, options.onCoveredChange);
   }
 
-  /** Why ads cannot be had on this page, or null while they can (or may yet). */
-  get failure(): string | null {
-    return this._ready.failure;
-  }
-
   /**
    * Loads the script and resolves on the API's `onReady`; at once, with every
    * later load failing, when the page is offline or the script does not load.
