@@ -1,4 +1,9 @@
 import type { Plugin } from 'vite';
+import {
+  adFormats,
+  admobPlatforms,
+  admobUnitSetting,
+} from '../src/app/main/networks/admob_unit_settings';
 import { isNativeBuild } from './native_page_policy.js';
 
 /**
@@ -11,8 +16,8 @@ import { isNativeBuild } from './native_page_policy.js';
 export const adUnitsFile = 'ad-units.properties';
 
 /** The build settings of the phone's ad units, as the app reads them. */
-export const adUnitSettings: readonly string[] = ['ANDROID', 'IOS'].flatMap((platform) =>
-  ['BANNER', 'INTERSTITIAL', 'REWARDED'].map((kind) => `VITE_ADMOB_${platform}_${kind}_ID`),
+export const adUnitSettings: readonly string[] = admobPlatforms.flatMap((platform) =>
+  adFormats.map((format) => admobUnitSetting(platform, format)),
 );
 
 /** The file's text: one `NAME=value` line per setting, empty where unset (the test unit). */
