@@ -5,6 +5,8 @@ import { preactCompat } from './build/preact_compat.js';
 import { prerenderPlugin } from './build/prerender.js';
 import { nativePagePolicyPlugin } from './build/native_page_policy.js';
 import { adSensePagePolicyPlugin, adSenseWorkboxRules } from './build/adsense_page_policy.js';
+import { nativeAdUnitsPlugin } from './build/native_ad_units.js';
+import { storePagesPlugin } from './build/store_pages.js';
 
 const appBackground = '#0F172A';
 
@@ -36,6 +38,8 @@ export default defineConfig(({ mode }) => {
       devWithoutCsp(),
       adNetworkPlugin(network),
       nativePagePolicyPlugin(settings),
+      nativeAdUnitsPlugin(settings),
+      storePagesPlugin(settings),
       adSensePagePolicyPlugin(settings),
       prerenderPlugin(network),
       VitePWA({

@@ -100,7 +100,8 @@ describe.each(adNetworkNames)('the %s build', (network) => {
   it('holds no other network’s code or text', () => {
     const b = built();
     const text = b.files
-      .filter((f) => /\.(js|html|css)$/.test(f))
+      // The code and the app's page; privacy.html names every network on purpose.
+      .filter((f) => /\.(js|css)$/.test(f) || f === 'index.html')
       .map((f) => b.text(f))
       .join('\n');
     for (const other of adNetworkNames.filter((n) => n !== network)) {

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { adSenseScriptUrl } from '../src/platform/ads/adsense/adsense_ad_sdk';
+import { adSenseScriptUrl } from '../src/platform/ads/adsense/adsense_script';
 import {
-  installAdsByGoogleStandIn,
-  type StandInOptions,
+  installScriptedAdsByGoogle,
+  type ScriptedAdsByGoogleControl,
+  type ScriptedAdsByGoogleOptions,
 } from '../src/platform/ads/adsense/testing/scripted_adsbygoogle';
 import {
   chooseLevel,
@@ -20,14 +21,27 @@ import { activatedWorker, cspViolations, musicIsPlaying, recordCspViolations } f
 
 /**
  * The built app with real ads (`VITE_AD_SDK=adsense`): the ad script's real
- * address is answered by the scripted stand-in, and every other request that
+ * address is answered by the scripted `adsbygoogle.js`, and every other request that
  * would leave the machine is refused. Run against that build only:
  * E2E_AD_SDK=adsense E2E_DIST=<its folder>.
  */
 test.skip(process.env.E2E_AD_SDK !== 'adsense', 'needs the build with VITE_AD_SDK=adsense');
 
-async function serveStandIn(page: Page, options: StandInOptions = {}): Promise<string[]> {
+/** Per page, the calls the scripted script refused, as it logs them. */
+const refusals = new WeakMap<Page, string[]>();
+
+async function serveScriptedAdsByGoogle(
+  page: Page,
+  options: ScriptedAdsByGoogleOptions = {},
+): Promise<string[]> {
   const foreign: string[] = [];
+  const refused: string[] = [];
+  refusals.set(page, refused);
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith('adsbygoogle:')) {
+      refused.push(message.text());
+    }
+  });
   await page.context().route(
     (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
     (route) => {
@@ -35,8 +49,8 @@ async function serveStandIn(page: Page, options: StandInOptions = {}): Promise<s
       return route.abort('blockedbyclient');
     },
   );
-  // The stand-in's own source is the script: it refers to nothing outside itself.
-  const script = `(${installAdsByGoogleStandIn.toString()})(window, ${JSON.stringify(options)});`;
+  // The script served is its own source text: it refers to nothing outside itself.
+  const script = `(${installScriptedAdsByGoogle.toString()})(window, ${JSON.stringify(options)});`;
   await page
     .context()
     .route(`${adSenseScriptUrl}?*`, (route) =>
@@ -46,7 +60,7 @@ async function serveStandIn(page: Page, options: StandInOptions = {}): Promise<s
   return foreign;
 }
 
-const standInAd = (page: Page) => page.getByRole('dialog', { name: 'Stand-in ad' });
+const scriptedAd = (page: Page) => page.getByRole('dialog', { name: 'Scripted ad' });
 
 /** Starts a game (from the page's start, or from home): the music playing, a filled banner in its slot. */
 async function playing(page: Page, from: 'start' | 'home' = 'start'): Promise<Game> {
@@ -58,18 +72,30 @@ async function playing(page: Page, from: 'start' | 'home' = 'start'): Promise<Ga
   return game;
 }
 
-/** Waits until the stand-in has a reward placement open, and the app has seen its prompt. */
+type PageWithScript = Window & { scriptedAdsByGoogle?: ScriptedAdsByGoogleControl };
+
+/** How the reward placements the script saw have ended, oldest first ('open' while open). */
+function rewardStatuses(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    ((window as PageWithScript).scriptedAdsByGoogle?.placements ?? [])
+      .filter((p) => p.type === 'reward')
+      .map((p) => p.status ?? 'open'),
+  );
+}
+
+/** Waits until the script has a reward placement open, and the app has seen its prompt. */
 async function rewardOffered(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (
-            window as { adsStandIn?: { placements: { type: string; status: string | null }[] } }
-          ).adsStandIn?.placements.some((p) => p.type === 'reward' && p.status === null) ?? false,
-      ),
-    )
-    .toBe(true);
+  await expect.poll(async () => (await rewardStatuses(page)).includes('open')).toBe(true);
+  await nextFrames(page);
+}
+
+/** Turns the device on its side and back; the window is resized twice. */
+async function rotate(page: Page): Promise<void> {
+  const size = page.viewportSize();
+  if (size === null) throw new Error('the page has no viewport');
+  await page.setViewportSize({ width: size.height, height: size.width });
+  await nextFrames(page);
+  await page.setViewportSize(size);
   await nextFrames(page);
 }
 
@@ -84,6 +110,7 @@ async function askForHint(game: Game, withAd = true): Promise<{ index: number; d
 
 test.afterEach(async ({ page }) => {
   expect(await cspViolations(page)).toEqual([]);
+  expect(refusals.get(page) ?? [], 'calls the API would refuse').toEqual([]);
 });
 
 test('the page policy names one inline script by its hash, trusts what it adds, and frames only ads', async ({
@@ -91,7 +118,7 @@ test('the page policy names one inline script by its hash, trusts what it adds, 
   isMobile,
 }) => {
   test.skip(!isMobile, 'the page is the same in both projects');
-  await serveStandIn(page);
+  await serveScriptedAdsByGoogle(page);
   await page.goto('/');
   const policy =
     (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ??
@@ -119,15 +146,15 @@ test('the page policy names one inline script by its hash, trusts what it adds, 
 test('a hint watched to its end is granted; the music pauses under the ad and comes back', async ({
   page,
 }) => {
-  const foreign = await serveStandIn(page);
+  const foreign = await serveScriptedAdsByGoogle(page);
   const game = await playing(page);
 
   const { index, digit } = await askForHint(game);
-  await expect(standInAd(page)).toBeVisible();
+  await expect(scriptedAd(page)).toBeVisible();
   await expect.poll(() => musicIsPlaying(page)).toBe(false);
-  await press(standInAd(page).getByRole('button', { name: 'Watch to the end' }));
+  await press(scriptedAd(page).getByRole('button', { name: 'Watch to the end' }));
 
-  await expect(standInAd(page)).toHaveCount(0);
+  await expect(scriptedAd(page)).toHaveCount(0);
   await expect(game.cell(index)).toHaveAccessibleName(new RegExp(`, ${digit}$`));
   await expect(game.hint).toHaveText('HINT (1)');
   await expect.poll(() => musicIsPlaying(page)).toBe(true);
@@ -135,34 +162,70 @@ test('a hint watched to its end is granted; the music pauses under the ad and co
 });
 
 test('a hint ad closed early grants nothing', async ({ page }) => {
-  await serveStandIn(page);
+  await serveScriptedAdsByGoogle(page);
   const game = await playing(page);
 
   const { index } = await askForHint(game);
-  await press(standInAd(page).getByRole('button', { name: 'Close ad' }));
-  await expect(standInAd(page)).toHaveCount(0);
+  await press(scriptedAd(page).getByRole('button', { name: 'Close ad' }));
+  await expect(scriptedAd(page)).toHaveCount(0);
   await nextFrames(page);
   await expect(game.cell(index)).toHaveAccessibleName(/, empty$/);
   await expect(game.hint).toHaveText('HINT (0)');
 });
 
 test('an interstitial between games, and the next hint still has its ad', async ({ page }) => {
-  await serveStandIn(page);
+  await serveScriptedAdsByGoogle(page);
   const game = await playing(page);
 
   await press(game.newGame);
   await press(startOverDialog(page).getByRole('button', { name: 'New game' }));
-  await expect(standInAd(page)).toBeVisible();
+  await expect(scriptedAd(page)).toBeVisible();
   await expect.poll(() => musicIsPlaying(page)).toBe(false);
-  await press(standInAd(page).getByRole('button', { name: 'Watch to the end' }));
-  await expect(standInAd(page)).toHaveCount(0);
+  await press(scriptedAd(page).getByRole('button', { name: 'Watch to the end' }));
+  await expect(scriptedAd(page)).toHaveCount(0);
 
   // The interstitial cancelled the open reward prompt; a new one was asked for.
   const next = await playing(page, 'home');
   const { index, digit } = await askForHint(next);
-  await expect(standInAd(page)).toBeVisible();
-  await press(standInAd(page).getByRole('button', { name: 'Watch to the end' }));
+  await expect(scriptedAd(page)).toBeVisible();
+  await press(scriptedAd(page).getByRole('button', { name: 'Watch to the end' }));
   await expect(next.cell(index)).toHaveAccessibleName(new RegExp(`, ${digit}$`));
+});
+
+test('a prompt the script ends on a rotation: a HINT tap right after it shows an ad', async ({
+  page,
+}) => {
+  await serveScriptedAdsByGoogle(page);
+  const game = await playing(page);
+  await rewardOffered(page);
+
+  // The script disposes the ad behind the open prompt; the tap comes before
+  // or after the new prompt, and takes it up either way.
+  await rotate(page);
+  await expect.poll(async () => (await rewardStatuses(page))[0]).toBe('other');
+  const { index, digit } = await askForHint(game, false);
+  await expect(scriptedAd(page)).toBeVisible();
+  await press(scriptedAd(page).getByRole('button', { name: 'Watch to the end' }));
+  await expect(game.cell(index)).toHaveAccessibleName(new RegExp(`, ${digit}$`));
+  await expect(game.hint).toHaveText('HINT (1)');
+});
+
+test('a prompt the script ends on a rotation, with no ad to be had: a HINT tap fills the cell', async ({
+  page,
+}) => {
+  await serveScriptedAdsByGoogle(page);
+  const game = await playing(page);
+  await rewardOffered(page);
+
+  await page.evaluate(() => {
+    (window as PageWithScript).scriptedAdsByGoogle?.setFill(false);
+  });
+  await rotate(page);
+  await expect.poll(async () => (await rewardStatuses(page))[0]).toBe('other');
+  const { index, digit } = await askForHint(game, false);
+  await expect(game.cell(index)).toHaveAccessibleName(new RegExp(`, ${digit}$`));
+  await expect(game.hint).toHaveText('HINT (1)');
+  await expect(scriptedAd(page)).toHaveCount(0);
 });
 
 test('offline, the installed app starts at once and plays without ads', async ({
@@ -171,7 +234,7 @@ test('offline, the installed app starts at once and plays without ads', async ({
   isMobile,
 }) => {
   test.skip(!isMobile, 'one project is enough for the worker');
-  await serveStandIn(page);
+  await serveScriptedAdsByGoogle(page);
   await page.goto('/');
   await activatedWorker(page);
   // Under the worker now: the ad script and the banner's request pass through it.

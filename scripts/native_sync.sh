@@ -1,12 +1,35 @@
 #!/usr/bin/env bash
 # The phone's web app into both native shells, offline: build it with its
 # ads from the AdMob plugin and no service worker (the shell holds every
-# file) into dist-native/, copy it and the plugins into android/ and ios/
-# with `cap sync`, then check that the copies are exactly what was built.
-# Ad unit ids come from the environment as for any build (README).
+# file) into dist-native/, write the app's version into both shells, copy the
+# build and the plugins into android/ and ios/ with `cap sync`, then check
+# that the copies are exactly what was built. Ad unit ids come from the
+# environment as for any build (README).
+#
+# With --release (npm run native:release) it first refuses a build that
+# would request the ad network's public test units, before the shells are
+# touched; the Gradle and Xcode release builds check again, with the app ids.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+release=false
+for arg in "$@"; do
+  case "$arg" in
+  --release) release=true ;;
+  *)
+    echo "native_sync.sh: unknown argument \"$arg\" (only --release)" >&2
+    exit 2
+    ;;
+  esac
+done
+
 VITE_AD_SDK=admob npx vite build --outDir dist-native --emptyOutDir
+if "$release"; then
+  status=0
+  bash scripts/check_release_ids.sh android dist-native/ad-units.properties || status=1
+  bash scripts/check_release_ids.sh ios dist-native/ad-units.properties || status=1
+  if ((status != 0)); then exit 1; fi
+fi
+node --import tsx scripts/app_version.ts
 bash scripts/cap.sh sync
 node --import tsx scripts/check_native_sync.ts

@@ -3,7 +3,7 @@
 // that Gradle or Xcode could not parse fails here too)
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import {
@@ -12,74 +12,17 @@ import {
   nativePagePolicyPlugin,
 } from '../build/native_page_policy';
 import { assetDifferences, fileHashes, webOnlyFiles } from '../scripts/check_native_sync';
-
-const root = resolve(import.meta.dirname, '..');
-const read = (path: string) => readFileSync(join(root, path), 'utf8');
+import {
+  appTargetSetting,
+  parseXml,
+  pngSize,
+  read,
+  readPlist,
+  root,
+} from './testing/native_project_files';
 
 const androidTestAppId = 'ca-app-pub-3940256099942544~3347511713';
 const iosTestAppId = 'ca-app-pub-3940256099942544~1458002511';
-
-function parseXml(path: string): Document {
-  // happy-dom's parser takes only a double-quoted XML declaration, and the
-  // declaration holds nothing tested here.
-  const text = read(path).replace(/^<\?xml[^>]*\?>/, '');
-  const doc = new DOMParser().parseFromString(text, 'application/xml');
-  const error = doc.querySelector('parsererror');
-  if (error) throw new Error(`${path}: ${error.textContent}`);
-  return doc;
-}
-
-type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
-
-function plistValue(element: Element): PlistValue {
-  const children = [...element.children];
-  switch (element.nodeName) {
-    case 'string':
-      return element.textContent;
-    case 'integer':
-      return Number(element.textContent);
-    case 'true':
-      return true;
-    case 'false':
-      return false;
-    case 'array':
-      return children.map(plistValue);
-    case 'dict': {
-      const dict: { [key: string]: PlistValue } = {};
-      for (let i = 0; i < children.length; i += 2) {
-        const key = children[i];
-        const value = children[i + 1];
-        if (key?.nodeName !== 'key' || value === undefined) {
-          throw new Error(`a dict entry without a key and a value at ${String(i)}`);
-        }
-        dict[key.textContent] = plistValue(value);
-      }
-      return dict;
-    }
-    default:
-      throw new Error(`unexpected plist element <${element.nodeName}>`);
-  }
-}
-
-function readPlist(path: string): Record<string, PlistValue> {
-  const top = parseXml(path).querySelector('plist > dict');
-  if (!top) throw new Error(`${path} has no top-level dict`);
-  return plistValue(top) as Record<string, PlistValue>;
-}
-
-/** The build settings of the iOS app target's configurations, e.g. Debug and Release. */
-function appTargetSetting(name: string): string[] {
-  const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
-  return [...pbxproj.matchAll(new RegExp(`^\\s*${name} = "?([^";]*)"?;`, 'gm'))].map(
-    (match) => match[1] ?? '',
-  );
-}
-
-/** Width and height from a PNG's header. */
-function pngSize(path: string): { width: number; height: number } {
-  const bytes = readFileSync(join(root, path));
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
 
 describe('the shells are one app: Sudoku Vesko, com.sudokuvesko.app', () => {
   it('has its own app id and name, the phone build as its web assets and the app background', () => {
@@ -135,7 +78,23 @@ describe('Android manifest', () => {
     expect(gitignore).toEqual(
       expect.arrayContaining(['*.jks', '*.keystore', 'keystore.properties']),
     );
-    expect(read('android/app/build.gradle')).not.toMatch(/storePassword\s+['"]/);
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).not.toMatch(/storePassword\s+['"]/);
+    // keystore.properties sits in android/: its storeFile is relative to it.
+    expect(gradle).toContain("rootProject.file('keystore.properties')");
+    expect(gradle).toContain('storeFile rootProject.file(releaseStoreFile)');
+  });
+
+  it('is a game, so that Android 16 keeps it upright on tablets too', () => {
+    const application = manifest.querySelector('manifest > application');
+    expect(application?.getAttribute('android:appCategory')).toBe('game');
+    const activity = manifest.querySelector('application > activity');
+    expect(activity?.getAttribute('android:screenOrientation')).toBe('portrait');
+  });
+
+  it('builds against one exact version of each ad library', () => {
+    // The plugin floats play-services-ads ("25.4.+") unless the app names one.
+    expect(read('android/variables.gradle')).toMatch(/playServicesAdsVersion = '\d+\.\d+\.\d+'/);
   });
 });
 
@@ -161,6 +120,23 @@ describe('iOS Info.plist', () => {
     expect(ids[0]).toBe('cstr6suwn9.skadnetwork');
     expect(new Set(ids).size).toBe(ids.length);
     for (const id of ids) expect(id).toMatch(/^[a-z0-9]{10}\.skadnetwork$/);
+  });
+
+  it('declares no encryption beyond the exempt kind (HTTPS), so no export papers', () => {
+    expect(plist.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  it('runs on iPhone upright and on iPad in every orientation, split or slide-over', () => {
+    expect(new Set(appTargetSetting('TARGETED_DEVICE_FAMILY'))).toEqual(new Set(['1,2']));
+    expect(plist.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
+    // iPad multitasking needs all four and no full-screen requirement.
+    expect(plist['UISupportedInterfaceOrientations~ipad']).toEqual([
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+      'UIInterfaceOrientationLandscapeLeft',
+      'UIInterfaceOrientationLandscapeRight',
+    ]);
+    expect(plist.UIRequiresFullScreen ?? false).toBe(false);
   });
 
   it('keeps light status bar text on the dark app', () => {

@@ -9,6 +9,7 @@ import '../widgets/ink.css';
 import { PrivacyOptionsButton } from '../widgets/privacy_options_button';
 import { withGameScreen } from './game_screen_loader';
 import './home_screen.css';
+import { PrivacyPolicyLink } from './privacy_policy_link';
 
 // Each level's accent colour is its dot's class in the style sheet: the
 // page's markup is written when the app is built, and its policy lets no
@@ -34,6 +35,7 @@ export function HomeScreen() {
           ))}
         </div>
         <PrivacyOptionsButton />
+        <PrivacyPolicyLink />
       </div>
     </main>
   );

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { AdMobAdSdk } from '../../platform/ads/admob/admob_ad_sdk';
 import { admobTestAdUnitIds } from '../../platform/ads/admob/admob_test_units';
 import { ScriptedAdMobPlugin } from '../../platform/ads/admob/testing/scripted_admob_plugin';
+import type { AndroidScreenOptions } from '../../platform/ads/admob/testing/scripted_android_screen';
 import { ServiceScope, serviceEntry } from '../../platform/service_scope';
 import { BannerAdWidget } from '../widgets/banner_ad_widget';
 import { AdService } from './ad_service';
@@ -26,8 +27,10 @@ async function settle(): Promise<void> {
   await act(() => vi.advanceTimersByTimeAsync(0));
 }
 
-function setup(platform: 'android' | 'ios' = 'android') {
-  const plugin = new ScriptedAdMobPlugin(platform);
+function setup(platform: 'android' | 'ios' = 'android', screen?: AndroidScreenOptions) {
+  // The plugin's native code as installed (patched); on Android, a phone of
+  // the given API level, navigation bar and WebView.
+  const plugin = new ScriptedAdMobPlugin(platform, screen ? { screen } : {});
   const covered: boolean[] = [];
   const sdk = new AdMobAdSdk(plugin, platform, {
     onCoveredChange: (c) => covered.push(c),
@@ -38,8 +41,8 @@ function setup(platform: 'android' | 'ios' = 'android') {
 }
 
 /** The ad service over the adapter, as the game screen's slot uses it. */
-function renderSlot(platform: 'android' | 'ios' = 'android') {
-  const parts = setup(platform);
+function renderSlot(platform: 'android' | 'ios' = 'android', screen?: AndroidScreenOptions) {
+  const parts = setup(platform, screen);
   let setShown: (shown: boolean) => void = () => undefined;
   function Screen() {
     const [shown, set] = useState(true);
@@ -166,6 +169,41 @@ describe('the banner, a native view over the slot', () => {
     await act(() => vi.advanceTimersByTimeAsync(AdService.bannerRetryDelay));
     expect(plugin.banner).not.toBeNull();
   });
+});
+
+describe('on Android, the banner lands on its slot, right above the navigation bar', () => {
+  // The slot sits at the bottom of the page's safe area. Upstream the plugin
+  // lifted the banner by the bar on API 35+ only, so below 35 it lay under
+  // the bar; and on 35+ it took over the decor view's inset listener, so a
+  // WebView padded clear of the bars got the lift twice.
+  it.each<[number, boolean]>([
+    [24, true],
+    [34, true],
+    [34, false],
+    [35, true],
+    [35, false],
+    [36, true],
+  ])(
+    'on API %i (WebView reports insets: %s), and stays there when the bar changes',
+    async (apiLevel, webViewInsets) => {
+      const app = renderSlot('android', { apiLevel, navigationBar: 48, webViewInsets });
+      await settle();
+      act(() => {
+        app.plugin.bannerLoads();
+      });
+      await settle();
+      const screenModel = app.plugin.screen;
+      if (screenModel === null) throw new Error('no Android screen');
+      // What the adapter asks, the same on every level: the bottom centre, no margin.
+      expect(app.plugin.banner?.options).toMatchObject({ position: 'BOTTOM_CENTER', margin: 0 });
+      expect(screenModel.bannerBottom()).toBe(48);
+      expect(screenModel.slotBottom()).toBe(48);
+      // Three-button navigation switched to gestures while the app runs.
+      screenModel.setNavigationBar(24);
+      expect(screenModel.bannerBottom()).toBe(24);
+      expect(screenModel.slotBottom()).toBe(24);
+    },
+  );
 });
 
 describe('full-screen ads', () => {

@@ -10,19 +10,17 @@ import {
 } from '../../../platform/ads/admob/admob_test_units';
 import { readSetting, type BuildEnv } from '../build_settings';
 import type { AdNetwork } from './ad_network';
+import { admobUnitSetting } from './admob_unit_settings';
 
 /** The phone build's network, through its Capacitor plugin. */
 export const adNetworkName = 'AdMob';
 
 /** The units of a build, e.g. `VITE_ADMOB_IOS_REWARDED_ID`, each defaulting to its test unit. */
 export function readAdMobAdUnitIds(env: BuildEnv, platform: AdMobPlatform): AdUnitIds {
-  const prefix = `VITE_ADMOB_${platform.toUpperCase()}`;
   const test = admobTestAdUnitIds[platform];
-  return {
-    banner: readSetting(env, `${prefix}_BANNER_ID`, test.banner),
-    interstitial: readSetting(env, `${prefix}_INTERSTITIAL_ID`, test.interstitial),
-    rewarded: readSetting(env, `${prefix}_REWARDED_ID`, test.rewarded),
-  };
+  const unit = (format: keyof AdUnitIds): string =>
+    readSetting(env, admobUnitSetting(platform, format), test[format]);
+  return { banner: unit('banner'), interstitial: unit('interstitial'), rewarded: unit('rewarded') };
 }
 
 const geographies: Readonly<Record<string, AdmobConsentDebugGeography>> = {

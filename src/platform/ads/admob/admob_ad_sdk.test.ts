@@ -3,6 +3,7 @@ import type { AdmobConsentInfo } from '@capacitor-community/admob';
 import { AdmobConsentStatus } from '@capacitor-community/admob';
 import { privacyOptionsStatus } from './admob_consent';
 import { AdMobAdSdk } from './admob_ad_sdk';
+import { upstreamAdMobNative, type AdMobNativeCode } from './testing/installed_admob_native';
 import { consentNotRequired, ScriptedAdMobPlugin } from './testing/scripted_admob_plugin';
 
 let log: MockInstance<typeof console.debug>;
@@ -29,9 +30,15 @@ type Tracking = ScriptedAdMobPlugin['tracking'];
 
 function setup(
   platform: 'android' | 'ios',
-  script: { consent?: AdmobConsentInfo; afterForm?: AdmobConsentInfo; tracking?: Tracking } = {},
+  script: {
+    consent?: AdmobConsentInfo;
+    afterForm?: AdmobConsentInfo;
+    tracking?: Tracking;
+    native?: AdMobNativeCode;
+  } = {},
 ) {
-  const plugin = new ScriptedAdMobPlugin(platform);
+  // The native code as installed (patched) unless the test names another.
+  const plugin = new ScriptedAdMobPlugin(platform, script.native ? { native: script.native } : {});
   plugin.consentInfo = script.consent ?? consentNotRequired;
   plugin.consentAfterForm = script.afterForm ?? obtained;
   plugin.tracking = script.tracking ?? 'notDetermined';
@@ -138,20 +145,58 @@ describe('consent and tracking before the first request', () => {
     },
   );
 
-  it('lets the app start under the consent form, but requests nothing until it is answered', async () => {
-    const { plugin, sdk } = setup('android', { consent: required });
-    let answer: (info: AdmobConsentInfo) => void = () => undefined;
-    vi.spyOn(plugin, 'showConsentForm').mockReturnValue(
-      new Promise((resolve) => {
-        answer = resolve;
-      }),
-    );
+  it.each<['android' | 'ios', string[]]>([
+    ['android', []],
+    [
+      'ios',
+      [
+        'trackingAuthorizationStatus',
+        'requestTrackingAuthorization',
+        'trackingAuthorizationStatus',
+      ],
+    ],
+  ])(
+    'on %s, lets the app start under the consent form, but requests nothing until it is answered',
+    async (platform, tracking) => {
+      const { plugin, sdk } = setup(platform, { consent: required });
+      // The form as the native code shows it, held open until the player answers.
+      let answer: () => void = () => undefined;
+      const form = plugin.showConsentForm.bind(plugin);
+      vi.spyOn(plugin, 'showConsentForm').mockImplementation(() =>
+        form().then(
+          (info) =>
+            new Promise((resolve) => {
+              answer = () => {
+                resolve(info);
+              };
+            }),
+        ),
+      );
+      await sdk.initialize();
+      await requestOne(sdk);
+      expect(plugin.calls).toEqual(['requestConsentInfo', 'showConsentForm']);
+      answer();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(plugin.calls).toEqual([
+        'requestConsentInfo',
+        'showConsentForm',
+        ...tracking,
+        'initialize',
+        'prepareInterstitial:unit',
+      ]);
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
+
+  it('on iOS, over the plugin as published, finds the form refused before the SDK starts: logged once, nothing requested', async () => {
+    // Why the plugin is patched: upstream hands its consent code the view
+    // controller only in initialize(), which must wait for the consent.
+    const { plugin, sdk } = setup('ios', { consent: required, native: upstreamAdMobNative });
     await sdk.initialize();
-    await requestOne(sdk);
-    expect(plugin.calls).toEqual(['requestConsentInfo']);
-    answer(obtained);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(plugin.calls).toEqual(['requestConsentInfo', 'initialize', 'prepareInterstitial:unit']);
+    const onFailedToLoad = await requestOne(sdk);
+    expect(log.mock.calls).toEqual([['Consent form failed: No ViewController']]);
+    expect(plugin.calls).not.toContain('initialize');
+    expect(onFailedToLoad).toHaveBeenCalledTimes(1);
   });
 
   it('hands the test settings to the consent request and the SDK', async () => {
@@ -191,6 +236,25 @@ describe('privacy options', () => {
     expect(plugin.calls.slice(-2)).toEqual(['showPrivacyOptionsForm', 'requestConsentInfo']);
     expect(sdk.privacyOptions.required).toBe(false);
     expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('open on iOS before the SDK has started, when consent was refused', async () => {
+    const { plugin, sdk } = setup('ios', {
+      consent: required,
+      afterForm: { ...required, status: AdmobConsentStatus.OBTAINED },
+      tracking: 'denied',
+    });
+    await sdk.initialize();
+    expect(plugin.calls).not.toContain('initialize');
+    // The player changes their mind.
+    plugin.consentInfo = obtained;
+    await sdk.privacyOptions.show();
+    expect(plugin.calls.slice(-3)).toEqual([
+      'showPrivacyOptionsForm',
+      'requestConsentInfo',
+      'initialize',
+    ]);
+    expect(log).not.toHaveBeenCalled();
   });
 
   it('log a form that fails, without rejecting', async () => {

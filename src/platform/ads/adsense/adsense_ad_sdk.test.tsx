@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
-import { act, render } from '@testing-library/react';
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BannerAd } from '../ad_sdk';
-import { AdSenseAdSdk, adSenseScriptUrl } from './adsense_ad_sdk';
-import { adSenseSettings, type AdSenseChoices, type AdSenseSettings } from './adsense_settings';
-import { installAdsByGoogleStandIn, type StandInOptions } from './testing/scripted_adsbygoogle';
+import { AdSenseAdSdk } from './adsense_ad_sdk';
+import { adSenseScriptUrl } from './adsense_script';
+import { adSenseSettings, type AdSenseSettings } from './adsense_settings';
+import { installScriptedAdsByGoogle } from './testing/scripted_adsbygoogle';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -18,7 +16,7 @@ afterEach(() => {
 });
 
 async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await act(() => vi.advanceTimersByTimeAsync(1));
+  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(1);
 }
 
 /** The settings of a build that names nothing: test mode, the documentation ids. */
@@ -29,51 +27,17 @@ const testSettings = adSenseSettings({
   interstitialGapSeconds: 180,
 });
 
-describe('adSenseSettings', () => {
-  const ids = { publisherId: 'ca-pub-1234567890123456', bannerSlot: '42' };
-  const none = { publisherId: null, bannerSlot: null };
-  it.each<[string, Partial<AdSenseChoices>, Partial<AdSenseSettings>]>([
-    [
-      'nothing set: the documentation ids, test mode',
-      none,
-      { publisherId: 'ca-pub-123456789', bannerSlot: '1234567890', testMode: true },
-    ],
-    ['ids without production: still test mode', ids, { ...ids, testMode: true }],
-    ['ids and production', { ...ids, production: true }, { ...ids, testMode: false }],
-    [
-      'production without a slot id',
-      { ...ids, bannerSlot: null, production: true },
-      { bannerSlot: '1234567890', testMode: true },
-    ],
-    [
-      'a malformed id is not used',
-      { ...ids, publisherId: 'ca-pub-1"><script>', production: true },
-      { publisherId: 'ca-pub-123456789', testMode: true },
-    ],
-  ])('%s', (_name, choices, expected) => {
-    const settings = adSenseSettings({
-      ...none,
-      production: false,
-      interstitialGapSeconds: 180,
-      ...choices,
-    });
-    expect(settings).toMatchObject({ ...expected, frequencyHint: '180s' });
-  });
-});
-
-function sdkWith(settings: AdSenseSettings, standIn: StandInOptions = {}) {
+function sdkWith(settings: AdSenseSettings) {
   const scripts: { src: string; attributes: Readonly<Record<string, string>> }[] = [];
-  const covered: boolean[] = [];
   const sdk = new AdSenseAdSdk(settings, {
     window,
-    onCoveredChange: (c) => covered.push(c),
     loadScript: (src, attributes) => {
       scripts.push({ src, attributes });
-      installAdsByGoogleStandIn(window, { ...standIn, scriptAttributes: attributes });
+      installScriptedAdsByGoogle(window, { scriptAttributes: attributes });
       return Promise.resolve();
     },
   });
-  return { sdk, scripts, covered };
+  return { sdk, scripts };
 }
 
 describe('AdSenseAdSdk', () => {
@@ -118,66 +82,5 @@ describe('AdSenseAdSdk', () => {
     expect(onLoaded).not.toHaveBeenCalled();
     await settle();
     expect(onLoaded).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('AdSenseAdSdk banner', () => {
-  async function banner(bannerFill: boolean) {
-    const settings = testSettings;
-    const { sdk } = sdkWith(settings, { bannerFill });
-    const onLoaded = vi.fn();
-    const onFailedToLoad = vi.fn();
-    const ad = sdk.createBanner({
-      adUnitId: settings.bannerSlot,
-      size: { width: 320, height: 50 },
-      onLoaded,
-      onFailedToLoad,
-    });
-    ad.load();
-    await settle();
-    const { BannerView } = sdk;
-    const view = (shown: BannerAd) => (
-      <StrictMode>
-        <BannerView ad={shown} />
-      </StrictMode>
-    );
-    const page = render(view(ad));
-    await settle();
-    const units = () => [...page.container.querySelectorAll('ins.adsbygoogle')];
-    return { ad, onLoaded, onFailedToLoad, units, page, view };
-  }
-
-  it('places one display unit of the slot in its place once the API is ready, and keeps it when filled', async () => {
-    const { onLoaded, onFailedToLoad, units } = await banner(true);
-    expect(onLoaded).toHaveBeenCalledTimes(1);
-    // Strict mode mounts twice; the page still asks for one ad.
-    expect(units()).toHaveLength(1);
-    const unit = units()[0];
-    expect(unit?.getAttribute('data-ad-slot')).toBe('1234567890');
-    expect(unit?.getAttribute('data-adtest')).toBe('on');
-    expect(unit?.getAttribute('data-ad-status')).toBe('filled');
-    expect(onFailedToLoad).not.toHaveBeenCalled();
-  });
-
-  it('gives the next screen’s slot a unit of its own', async () => {
-    const { ad, onFailedToLoad, page, view } = await banner(true);
-    page.unmount();
-    const next = render(view(ad));
-    await settle();
-    expect(
-      next.container.querySelectorAll('ins.adsbygoogle[data-ad-status="filled"]'),
-    ).toHaveLength(1);
-    expect(document.querySelectorAll('ins.adsbygoogle')).toHaveLength(1);
-    expect(onFailedToLoad).not.toHaveBeenCalled();
-  });
-
-  it('reports an unfilled unit as a failed load, once, and removes it when released', async () => {
-    const { ad, onFailedToLoad, units } = await banner(false);
-    expect(onFailedToLoad).toHaveBeenCalledTimes(1);
-    expect(onFailedToLoad).toHaveBeenCalledWith(ad, {
-      message: 'No fill (data-ad-status="unfilled")',
-    });
-    ad.dispose();
-    expect(units()).toEqual([]);
   });
 });

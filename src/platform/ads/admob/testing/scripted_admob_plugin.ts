@@ -16,6 +16,8 @@ import type {
 import { AdmobConsentStatus } from '@capacitor-community/admob';
 import { privacyOptionsStatus } from '../admob_consent';
 import type { AdMobApi } from '../admob_ad_sdk';
+import { installedAdMobNative, type AdMobNativeCode } from './installed_admob_native';
+import { ScriptedAndroidScreen, type AndroidScreenOptions } from './scripted_android_screen';
 
 export type FullScreenKind = 'interstitial' | 'rewarded';
 
@@ -65,8 +67,13 @@ export const consentNotRequired: AdmobConsentInfo = {
  *   the ad is closed early; the reward can be sent after the dismissal;
  * - `showBanner` adds the one banner view (visible) and starts its load; a
  *   failed load or refresh removes the view; hiding a banner that does not
- *   exist rejects; on iOS a hide before the ad has loaded does nothing.
- * Nothing happens by itself: the test says when a load ends or an ad closes.
+ *   exist rejects; on iOS a hide before the ad has loaded does nothing; on
+ *   Android the view lands where `screen` says;
+ * - on iOS the consent forms reject with "No ViewController" before
+ *   `initialize()`, unless the native code is patched to allow them.
+ * By default it follows the native code installed in node_modules, patched
+ * or not (`installedAdMobNative`). Nothing happens by itself: the test says
+ * when a load ends or an ad closes.
  */
 export class ScriptedAdMobPlugin implements AdMobApi {
   /** Every call, in order, as "method" or "method:adId". */
@@ -94,7 +101,12 @@ export class ScriptedAdMobPlugin implements AdMobApi {
   };
   readonly showing: Record<FullScreenKind, string | null> = { interstitial: null, rewarded: null };
 
+  /** Android only: where the native banner lands. */
+  readonly screen: ScriptedAndroidScreen | null;
+
   private readonly _platform: 'android' | 'ios';
+  private readonly _native: AdMobNativeCode;
+  private _initialized = false;
   private readonly _listeners = new ScriptedPluginListeners();
   private readonly _last: Record<FullScreenKind, string | null> = {
     interstitial: null,
@@ -102,8 +114,17 @@ export class ScriptedAdMobPlugin implements AdMobApi {
   };
   private _rewardCall: ((reward: AdMobRewardItem) => void) | null = null;
 
-  constructor(platform: 'android' | 'ios' = 'android') {
+  constructor(
+    platform: 'android' | 'ios' = 'android',
+    options: { native?: AdMobNativeCode; screen?: AndroidScreenOptions } = {},
+  ) {
     this._platform = platform;
+    this._native = options.native ?? installedAdMobNative();
+    const screen = options.screen ?? { apiLevel: 36, navigationBar: 48, webViewInsets: true };
+    this.screen =
+      platform === 'android'
+        ? new ScriptedAndroidScreen(screen, this._native.bannerInsetsOnEveryLevel)
+        : null;
   }
 
   // ------------------------------------------------------------ plugin API
@@ -113,6 +134,7 @@ export class ScriptedAdMobPlugin implements AdMobApi {
   }
 
   initialize(): Promise<void> {
+    if (this.failures.initialize === undefined) this._initialized = true;
     return this._answer('initialize', undefined);
   }
 
@@ -121,11 +143,14 @@ export class ScriptedAdMobPlugin implements AdMobApi {
   }
 
   showConsentForm(): Promise<AdmobConsentInfo> {
+    if (this._noViewController()) return this._refuse('showConsentForm', 'No ViewController');
     this.consentInfo = this.consentAfterForm;
     return this._answer('showConsentForm', this.consentInfo);
   }
 
   showPrivacyOptionsForm(): Promise<void> {
+    if (this._noViewController())
+      return this._refuse('showPrivacyOptionsForm', 'No ViewController');
     return this._answer('showPrivacyOptionsForm', undefined);
   }
 
@@ -141,7 +166,8 @@ export class ScriptedAdMobPlugin implements AdMobApi {
   showBanner(options: BannerAdOptions): Promise<void> {
     const answer = this._answer('showBanner', undefined, options.adId);
     if (this.failures.showBanner === undefined) {
-      // With a view already there, the plugin loads a new ad into it.
+      // With a view already there, the plugin loads a new ad into it, in place.
+      if (this.banner === null) this.screen?.addBanner(options.margin ?? 0);
       this.banner = { options, visible: this.banner?.visible ?? true, loaded: false };
     }
     return answer;
@@ -154,8 +180,7 @@ export class ScriptedAdMobPlugin implements AdMobApi {
       return this._answer('hideBanner', undefined);
     }
     if (this.banner === null) {
-      this.calls.push('hideBanner');
-      return Promise.reject(new Error('You tried to hide a banner that was never shown'));
+      return this._refuse('hideBanner', 'You tried to hide a banner that was never shown');
     }
     this.banner.visible = false;
     this._emit('bannerAdSizeChanged', { width: 0, height: 0 } satisfies AdMobBannerSize);
@@ -164,8 +189,7 @@ export class ScriptedAdMobPlugin implements AdMobApi {
 
   resumeBanner(): Promise<void> {
     if (this.banner === null) {
-      this.calls.push('resumeBanner');
-      return Promise.reject(new Error('AdMob: not find subView for resumeBanner'));
+      return this._refuse('resumeBanner', 'AdMob: not find subView for resumeBanner');
     }
     this.banner.visible = true;
     return this._answer('resumeBanner', undefined);
@@ -173,6 +197,7 @@ export class ScriptedAdMobPlugin implements AdMobApi {
 
   removeBanner(): Promise<void> {
     this.banner = null;
+    this.screen?.removeBanner();
     return this._answer('removeBanner', undefined);
   }
 
@@ -212,6 +237,7 @@ export class ScriptedAdMobPlugin implements AdMobApi {
   bannerFails(message: string): void {
     if (this.banner === null) throw new Error('no banner to fail');
     this.banner = null;
+    this.screen?.removeBanner();
     this._emit('bannerAdSizeChanged', { width: 0, height: 0 } satisfies AdMobBannerSize);
     this._emit('bannerAdFailedToLoad', { code: 3, message } satisfies AdMobError);
   }
@@ -261,6 +287,18 @@ export class ScriptedAdMobPlugin implements AdMobApi {
   }
 
   // ------------------------------------------------------------ inside
+
+  /** iOS upstream: the consent code has no view controller before `initialize()`. */
+  private _noViewController(): boolean {
+    return (
+      this._platform === 'ios' && !this._native.consentFormsBeforeInitialize && !this._initialized
+    );
+  }
+
+  private _refuse(method: Method, message: string): Promise<never> {
+    this.calls.push(method);
+    return Promise.reject(new Error(message));
+  }
 
   private _answer<T>(method: Method, value: T, detail?: string): Promise<T> {
     this.calls.push(detail === undefined ? method : `${method}:${detail}`);

@@ -1,15 +1,26 @@
 /**
- * A scripted stand-in of `adsbygoogle.js` for tests, following the games ad
+ * A scripted `adsbygoogle.js` for tests, following the games ad
  * placement API's documented contract rather than the real script's code:
  *
  * - the page queues calls on the `window.adsbygoogle` array before the
  *   script runs; the script takes the queue over and handles every entry;
  * - `adConfig({ onReady })` calls `onReady` once the API is ready;
  * - `adBreak` before that ends at once with the status `notReady`;
+ * - every call is checked against the fields the reference lists for it:
+ *   `adBreak` takes `type` (required), `name`, `beforeAd`, `afterAd` and
+ *   `adBreakDone` (optional), and for a `reward` placement, and only there,
+ *   `beforeReward`, `adDismissed` and `adViewed` (required); `adConfig`
+ *   takes `preloadAdBreaks` ('on' | 'auto'), `sound` ('on' | 'off') and
+ *   `onReady`, all optional. A call that leaves out a required field, or
+ *   passes one not listed or of the wrong kind, is refused: logged with
+ *   `console.error`, kept in `refused`, and a refused break ends `invalid`;
  * - a `reward` placement with an ad offers it through `beforeReward(showAdFn)`;
- *   calling `showAdFn` shows it: `adViewed` or `adDismissed`, then `afterAd`;
+ *   calling `showAdFn` shows it: `adViewed` when the player watches it to
+ *   the end, `adDismissed` when they close it early, then `afterAd`;
  * - any later `adBreak` ends a reward prompt that was never taken up with the
  *   status `ignored`;
+ * - a resize of the window (a phone turned on its side) disposes the ad
+ *   cached behind an open reward prompt: the prompt ends with `other`;
  * - interstitial placements are held back by the frequency hint of the
  *   script tag (`data-ad-frequency-hint`, e.g. "180s"), counted from the
  *   end of the last one, with the status `frequencyCapped`; the very first
@@ -21,13 +32,13 @@
  *
  * It draws a full-screen ad as a plain overlay with two buttons, "Watch to
  * the end" and "Close ad", and the same two outcomes are open to tests
- * through `window.adsStandIn.finish(...)`.
+ * through `window.scriptedAdsByGoogle.finish(...)`.
  *
- * `installAdsByGoogleStandIn` refers to nothing outside its own body, so a
+ * `installScriptedAdsByGoogle` refers to nothing outside its own body, so a
  * browser test can serve its source text as the script itself.
  */
 
-export interface StandInOptions {
+export interface ScriptedAdsByGoogleOptions {
   /** Whether placements find an ad (the API's own test mode cycles between both). */
   readonly fill?: boolean;
   /** Whether display units are filled. */
@@ -38,26 +49,30 @@ export interface StandInOptions {
   readonly scriptAttributes?: Readonly<Record<string, string>>;
 }
 
-/** One call of `adBreak` as the stand-in saw it, with how it ended. */
-export interface StandInPlacement {
+/** One call of `adBreak` as the script saw it, with how it ended. */
+export interface ScriptedPlacement {
   readonly type: string;
   readonly name: string;
   status: string | null;
 }
 
-export interface StandInControl {
+export interface ScriptedAdsByGoogleControl {
   /** Every placement asked for, oldest first. */
-  readonly placements: StandInPlacement[];
+  readonly placements: ScriptedPlacement[];
   /** Whether a full-screen ad is on the screen. */
   readonly showing: () => boolean;
   /** Ends the ad on the screen as the player would. */
   readonly finish: (outcome: 'viewed' | 'dismissed') => void;
+  /** Why each refused call was refused, oldest first. */
+  readonly refused: string[];
+  /** Whether placements from now on find an ad. */
+  readonly setFill: (fill: boolean) => void;
 }
 
-export function installAdsByGoogleStandIn(
+export function installScriptedAdsByGoogle(
   win: Window,
-  options: StandInOptions = {},
-): StandInControl {
+  options: ScriptedAdsByGoogleOptions = {},
+): ScriptedAdsByGoogleControl {
   type Callback = ((...args: unknown[]) => unknown) | undefined;
   interface Entry {
     [key: string]: unknown;
@@ -69,13 +84,14 @@ export function installAdsByGoogleStandIn(
   const hint = /^(\d+)s$/.exec(attribute('data-ad-frequency-hint') ?? '');
   // The API's documented default is one ad per 120 s.
   const minGapMs = (hint ? Number(hint[1]) : 120) * 1000;
-  const hasAd = options.fill ?? true;
+  let hasAd = options.fill ?? true;
   let ready = false;
   const readyCallbacks: Callback[] = [];
   let lastInterstitialAt: number | null = null;
-  let prompt: { placement: StandInPlacement; end: (status: string) => void } | null = null;
+  let prompt: { placement: ScriptedPlacement; end: (status: string) => void } | null = null;
   let showing: ((outcome: 'viewed' | 'dismissed') => void) | null = null;
-  const placements: StandInPlacement[] = [];
+  const placements: ScriptedPlacement[] = [];
+  const refused: string[] = [];
 
   const later = (fn: () => void): void => {
     setTimeout(fn, 0);
@@ -87,8 +103,8 @@ export function installAdsByGoogleStandIn(
   const overlay = (onEnd: (outcome: 'viewed' | 'dismissed') => void): void => {
     const box = doc.createElement('div');
     box.setAttribute('role', 'dialog');
-    box.setAttribute('aria-label', 'Stand-in ad');
-    box.dataset.adsStandIn = 'ad';
+    box.setAttribute('aria-label', 'Scripted ad');
+    box.dataset.scriptedAd = 'ad';
     Object.assign(box.style, {
       position: 'fixed',
       inset: '0',
@@ -123,9 +139,53 @@ export function installAdsByGoogleStandIn(
     doc.body.append(box);
   };
 
+  const refuse = (reason: string): void => {
+    refused.push(reason);
+    console.error(`adsbygoogle: ${reason}`);
+  };
+  const breakTypes = ['preroll', 'start', 'pause', 'next', 'browse', 'reward'];
+  const rewardFields = ['beforeReward', 'adDismissed', 'adViewed'];
+  const callbackFields = ['beforeAd', 'afterAd', 'adBreakDone', ...rewardFields];
+  const breakRefusal = (o: Entry): string | null => {
+    const type = o.type;
+    if (typeof type !== 'string' || !breakTypes.includes(type)) {
+      return `adBreak: no placement type (${String(type)})`;
+    }
+    for (const [field, value] of Object.entries(o)) {
+      if (field === 'type') continue;
+      if (field === 'name') {
+        if (typeof value !== 'string') return 'adBreak: name is not a string';
+        continue;
+      }
+      if (!callbackFields.includes(field)) return `adBreak: ${field} is not a field of adBreak`;
+      if (typeof value !== 'function') return `adBreak: ${field} is not a function`;
+      if (type !== 'reward' && rewardFields.includes(field)) {
+        return `adBreak: ${field} is for 'reward' placements only`;
+      }
+    }
+    const missing = type === 'reward' ? rewardFields.filter((field) => !(field in o)) : [];
+    return missing.length > 0 ? `adBreak: a 'reward' placement needs ${missing.join(', ')}` : null;
+  };
+  const configValues: Readonly<Record<string, readonly string[] | 'function'>> = {
+    preloadAdBreaks: ['on', 'auto'],
+    sound: ['on', 'off'],
+    onReady: 'function',
+  };
+  const configRefusal = (o: Entry): string | null => {
+    for (const [field, value] of Object.entries(o)) {
+      const allowed = configValues[field];
+      const ok =
+        allowed === 'function'
+          ? typeof value === 'function'
+          : typeof value === 'string' && allowed?.includes(value) === true;
+      if (!ok) return `adConfig: ${field} cannot be ${String(value)}`;
+    }
+    return null;
+  };
+
   const adBreak = (o: Entry): void => {
     const type = typeof o.type === 'string' ? o.type : '';
-    const placement: StandInPlacement = {
+    const placement: ScriptedPlacement = {
       type,
       name: typeof o.name === 'string' ? o.name : '',
       status: null,
@@ -141,6 +201,14 @@ export function installAdsByGoogleStandIn(
         breakStatus: status,
       });
     };
+    const refusal = breakRefusal(o);
+    if (refusal !== null) {
+      refuse(refusal);
+      later(() => {
+        done('invalid');
+      });
+      return;
+    }
     // A prompt the player never took up ends with the next placement.
     if (prompt !== null) {
       const pending = prompt;
@@ -212,8 +280,8 @@ export function installAdsByGoogleStandIn(
     later(() => {
       if (options.bannerFill ?? true) {
         const creative = doc.createElement('div');
-        creative.textContent = 'Stand-in banner';
-        creative.dataset.adsStandIn = 'banner';
+        creative.textContent = 'Scripted banner';
+        creative.dataset.scriptedAd = 'banner';
         unit.append(creative);
         unit.setAttribute('data-ad-status', 'filled');
       } else {
@@ -225,20 +293,27 @@ export function installAdsByGoogleStandIn(
   const handle = (o: unknown): void => {
     if (typeof o !== 'object' || o === null) return;
     const entry = o as Entry;
-    if ('type' in entry) {
+    const fields = Object.keys(entry);
+    if (fields.length === 0) {
+      displayUnit();
+    } else if (!fields.every((field) => field in configValues)) {
       adBreak(entry);
-    } else if ('preloadAdBreaks' in entry || 'sound' in entry || 'onReady' in entry) {
-      if (ready) {
+    } else {
+      const refusal = configRefusal(entry);
+      if (refusal !== null) {
+        refuse(refusal);
+      } else if (ready) {
         later(() => {
           call(entry.onReady);
         });
       } else readyCallbacks.push(entry.onReady as Callback);
-    } else {
-      displayUnit();
     }
   };
 
-  const host = win as Window & { adsbygoogle?: unknown; adsStandIn?: StandInControl };
+  const host = win as Window & {
+    adsbygoogle?: unknown;
+    scriptedAdsByGoogle?: ScriptedAdsByGoogleControl;
+  };
   const queue: unknown[] = Array.isArray(host.adsbygoogle) ? (host.adsbygoogle as unknown[]) : [];
   const waiting = queue.splice(0);
   queue.push = (...items: unknown[]): number => {
@@ -247,19 +322,28 @@ export function installAdsByGoogleStandIn(
   };
   host.adsbygoogle = queue;
   for (const item of waiting) handle(item);
+  win.addEventListener('resize', () => {
+    const cached = prompt;
+    prompt = null;
+    cached?.end('other');
+  });
   setTimeout(() => {
     ready = true;
     for (const fn of readyCallbacks.splice(0)) call(fn);
   }, options.readyDelayMs ?? 0);
 
-  const control: StandInControl = {
+  const control: ScriptedAdsByGoogleControl = {
     placements,
     showing: () => showing !== null,
     finish: (outcome) => {
-      if (showing === null) throw new Error('no stand-in ad is showing');
+      if (showing === null) throw new Error('no scripted ad is showing');
       showing(outcome);
     },
+    refused,
+    setFill: (fill) => {
+      hasAd = fill;
+    },
   };
-  host.adsStandIn = control;
+  host.scriptedAdsByGoogle = control;
   return control;
 }
