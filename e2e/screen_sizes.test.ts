@@ -29,6 +29,8 @@ interface Screen {
   readonly cell?: number;
   /** Places a digit by tap and by drag here too. */
   readonly play?: boolean;
+  /** A notched phone's safe-area insets, which nothing may reach into. */
+  readonly insets?: { readonly left: number; readonly right: number; readonly bottom: number };
 }
 
 const screens: readonly Screen[] = [
@@ -41,6 +43,13 @@ const screens: readonly Screen[] = [
   { width: 568, height: 320, input: 'touch', target: 44, play: true },
   { width: 667, height: 375, input: 'touch', target: 44 },
   { width: 844, height: 390, input: 'touch', target: 44 },
+  {
+    width: 844,
+    height: 390,
+    input: 'touch',
+    target: 44,
+    insets: { left: 47, right: 47, bottom: 21 },
+  },
   { width: 932, height: 430, input: 'touch', target: 44 },
   // Tablets, both ways.
   { width: 768, height: 1024, input: 'touch', target: 44 },
@@ -111,7 +120,13 @@ async function expectFits(
   screen: Screen,
   parts: { controls: readonly Locator[]; others?: readonly Locator[]; texts: readonly Locator[] },
 ): Promise<void> {
-  const window = { x: 0, y: 0, width: screen.width, height: screen.height };
+  const { left = 0, right = 0, bottom = 0 } = screen.insets ?? {};
+  const window = {
+    x: left,
+    y: 0,
+    width: screen.width - left - right,
+    height: screen.height - bottom,
+  };
   // Measured in the game's own typeface, not in the fallback shown while it loads.
   await page.evaluate(async () => {
     await document.fonts.ready;
@@ -226,13 +241,19 @@ async function placeByTapAndDrag(page: Page, game: Game): Promise<void> {
 }
 
 for (const screen of screens) {
-  const { width, height } = screen;
-  test(`${width}×${height}: home and play screens fit, with nothing scrolled, cut off or overlapping`, async ({
+  const { width, height, insets } = screen;
+  const notch = insets === undefined ? '' : ' with a notch';
+  test(`${width}×${height}${notch}: home and play screens fit, with nothing scrolled, cut off or overlapping`, async ({
     page,
   }) => {
     const project = screen.input === 'touch' ? 'phone' : 'desktop';
     test.skip(test.info().project.name !== project, `played by ${screen.input} on ${project}`);
     await page.setViewportSize({ width, height });
+    if (insets !== undefined) {
+      // Chromium's stand-in for a notch: the insets that env(safe-area-inset-*) reads.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    }
 
     await openHome(page, { ads: 'fill', adDelay: 0 });
     await expectFits(page, screen, {
