@@ -48,6 +48,18 @@ export function DragScope({ children }: { children: ReactNode }) {
     },
     [store],
   );
+  // Nor the layout it started in: a rotation or a resize of the window moves
+  // the targets from under the finger, so the drag ends without a drop, and
+  // the rest of that press drops nothing.
+  useEffect(() => {
+    const cancel = (): void => {
+      store.end(false);
+    };
+    window.addEventListener('resize', cancel);
+    return () => {
+      window.removeEventListener('resize', cancel);
+    };
+  }, [store]);
 
   return (
     <DragContext.Provider value={store}>
