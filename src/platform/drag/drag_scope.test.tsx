@@ -2,7 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { DragScope } from './drag_scope';
-import { press } from './drag_gestures';
+import { press } from './testing/drag_gestures';
 import { useDragSource } from './drag_source';
 import { useDropZone } from './drop_zone';
 
