@@ -1,6 +1,7 @@
 import { Delete } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useDragSource } from '../../platform/drag/drag_source';
+import { holdTouchStill, preventTouchScroll } from '../../platform/drag/still_touch';
 import { useRead } from '../../platform/service_scope';
 import { SudokuService } from '../services/sudoku_service';
 import type { DigitPayload } from './digit_payload';
@@ -80,7 +81,12 @@ function NumberButton({
       className="pad-button ink"
       aria-label={label}
       style={{ color }}
-      onPointerDown={splash}
+      // No drag starts here, but a flick must not scroll from here either.
+      ref={preventTouchScroll}
+      onPointerDown={(e) => {
+        splash(e);
+        if (e.pointerType !== 'mouse') holdTouchStill(e.currentTarget.ownerDocument);
+      }}
       onClick={onTap}
     >
       {children}

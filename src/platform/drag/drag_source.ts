@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useDragState } from './drag_scope';
+import { holdTouchStill, preventTouchScroll } from './still_touch';
 
 /** How far a press may wander and still be a tap, in CSS pixels. */
 export const touchSlop = 8;
@@ -21,26 +22,6 @@ interface Press {
   readonly offsetX: number;
   readonly offsetY: number;
   dragging: boolean;
-}
-
-/**
- * Chromium turns the touch moves of a quick drag into a scroll even where
- * `touch-action: none` keeps the page still, takes the quick lift for a
- * fling, and then swallows the next tap anywhere as the one that stops the
- * fling. A touch move whose default is prevented starts no scroll, so no
- * fling. React only listens passively to touch moves, hence a listener of
- * our own. A move that cannot be cancelled (a second finger's, say) is left
- * alone: trying logs an error in the console.
- */
-function keepMovesFromScrolling(element: HTMLElement | null): (() => void) | undefined {
-  if (!element) return undefined;
-  const onTouchMove = (event: TouchEvent): void => {
-    if (event.cancelable) event.preventDefault();
-  };
-  element.addEventListener('touchmove', onTouchMove, { passive: false });
-  return () => {
-    element.removeEventListener('touchmove', onTouchMove);
-  };
 }
 
 export interface DragSourceProps {
@@ -58,7 +39,8 @@ export interface DragSourceProps {
  * for itself. Spread `props` on it, and give it `touch-action: none`;
  * `isDragging` is true while its payload is on the move. A press that moves
  * no further than the touch slop stays a tap: `onTap` runs for it (or for a
- * keyboard click), never at the end of a drag.
+ * keyboard click), never at the end of a drag. While a finger holds it, no
+ * finger scrolls the page (see still_touch.ts).
  */
 export function useDragSource(options: {
   payload: unknown;
@@ -91,9 +73,10 @@ export function useDragSource(options: {
 
   const props = useMemo(
     (): DragSourceProps => ({
-      ref: keepMovesFromScrolling,
+      ref: preventTouchScroll,
       onPointerDown(e) {
         if (!e.isPrimary || e.button !== 0 || press.current) return;
+        if (e.pointerType !== 'mouse') holdTouchStill(e.currentTarget.ownerDocument);
         const rect = e.currentTarget.getBoundingClientRect();
         press.current = {
           pointerId: e.pointerId,
