@@ -66,4 +66,16 @@ describe('NumberPad', () => {
     // Prevented: dispatch reports false.
     expect(fireEvent.touchMove(padButton('Erase'))).toBe(false);
   });
+
+  it('erases as the finger lifts, without waiting for the click', () => {
+    const app = renderApp();
+    app.start();
+    const empty = app.sudoku().originalBoard.findIndex((v) => v === null);
+    tap(cell(empty));
+    tap(padButton('4'));
+    const finger = { pointerId: 1, isPrimary: true, button: 0 };
+    fireEvent.pointerDown(padButton('Erase'), finger);
+    fireEvent.pointerUp(padButton('Erase'), finger);
+    expect(app.sudoku().currentBoard[empty]).toBeNull();
+  });
 });

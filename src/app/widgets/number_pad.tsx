@@ -1,7 +1,7 @@
 import { Delete } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useDragSource } from '../../platform/drag/drag_source';
-import { holdTouchStill, preventTouchScroll } from '../../platform/drag/still_touch';
+import { useTap } from '../../platform/drag/tap';
 import { useRead } from '../../platform/service_scope';
 import { SudokuService } from '../services/sudoku_service';
 import type { DigitPayload } from './digit_payload';
@@ -75,19 +75,18 @@ function NumberButton({
   onTap: () => void;
   children: ReactNode;
 }) {
+  const tap = useTap(onTap);
   return (
     <button
       type="button"
       className="pad-button ink"
       aria-label={label}
       style={{ color }}
-      // No drag starts here, but a flick must not scroll from here either.
-      ref={preventTouchScroll}
+      {...tap}
       onPointerDown={(e) => {
         splash(e);
-        if (e.pointerType !== 'mouse') holdTouchStill(e.currentTarget.ownerDocument);
+        tap.onPointerDown(e);
       }}
-      onClick={onTap}
     >
       {children}
     </button>

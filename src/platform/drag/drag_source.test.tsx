@@ -14,6 +14,8 @@ function Source({ onTap }: { onTap: () => void }) {
   );
 }
 
+const finger = { pointerId: 1, isPrimary: true, button: 0 };
+
 describe('useDragSource', () => {
   const onTap = vi.fn();
   const source = () => screen.getByRole('button', { name: 'source' });
@@ -73,6 +75,14 @@ describe('useDragSource', () => {
     finger.moveBy(30, 0);
     fireEvent.pointerUp(source(), { pointerId: 1, isPrimary: true, button: 0 });
     fireEvent.click(source());
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs the tap as the finger lifts, once, whether or not the browser clicks after it', () => {
+    fireEvent.pointerDown(source(), finger);
+    fireEvent.pointerUp(source(), finger);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    press(source()).lift();
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 

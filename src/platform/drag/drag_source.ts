@@ -4,15 +4,16 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
 } from 'react';
 import { useDragState } from './drag_scope';
 import { holdTouchStill, preventTouchScroll } from './still_touch';
+import { ClickEcho, touchSlop } from './tap';
 
-/** How far a press may wander and still be a tap, in CSS pixels. */
-export const touchSlop = 8;
+export { touchSlop };
 
 interface Press {
   readonly pointerId: number;
@@ -38,9 +39,9 @@ export interface DragSourceProps {
  * Makes an element a drag source of `payload`, which each drop zone checks
  * for itself. Spread `props` on it, and give it `touch-action: none`;
  * `isDragging` is true while its payload is on the move. A press that moves
- * no further than the touch slop stays a tap: `onTap` runs for it (or for a
- * keyboard click), never at the end of a drag. While a finger holds it, no
- * finger scrolls the page (see still_touch.ts).
+ * no further than the touch slop stays a tap: `onTap` runs for it as the
+ * finger lifts (or for a keyboard click), never at the end of a drag. While
+ * a finger holds it, no finger scrolls the page (see still_touch.ts).
  */
 export function useDragSource(options: {
   payload: unknown;
@@ -53,7 +54,7 @@ export function useDragSource(options: {
   const sourceId = useId();
   const [store, isDragging] = useDragState((s) => s.drag?.sourceId === sourceId);
   const press = useRef<Press | null>(null);
-  const swallowClick = useRef(false);
+  const [echo] = useState(() => new ClickEcho());
   const latest = useRef(options);
   useLayoutEffect(() => {
     latest.current = options;
@@ -63,10 +64,7 @@ export function useDragSource(options: {
     (drop: boolean) => {
       const p = press.current;
       press.current = null;
-      if (p?.dragging) {
-        swallowClick.current = true;
-        store.end(drop);
-      }
+      if (p?.dragging) store.end(drop);
     },
     [store],
   );
@@ -76,6 +74,7 @@ export function useDragSource(options: {
       ref: preventTouchScroll,
       onPointerDown(e) {
         if (!e.isPrimary || e.button !== 0 || press.current) return;
+        echo.pressed();
         if (e.pointerType !== 'mouse') holdTouchStill(e.currentTarget.ownerDocument);
         const rect = e.currentTarget.getBoundingClientRect();
         press.current = {
@@ -86,7 +85,6 @@ export function useDragSource(options: {
           offsetY: rect.top - e.clientY,
           dragging: false,
         };
-        swallowClick.current = false;
         e.currentTarget.setPointerCapture(e.pointerId);
       },
       onPointerMove(e) {
@@ -106,9 +104,16 @@ export function useDragSource(options: {
         store.hover(store.hitAt(e.clientX, e.clientY));
       },
       onPointerUp(e) {
-        if (press.current?.pointerId !== e.pointerId) return;
-        if (press.current.dragging) store.hover(store.hitAt(e.clientX, e.clientY));
-        finish(true);
+        const p = press.current;
+        if (p?.pointerId !== e.pointerId) return;
+        echo.answered();
+        if (p.dragging) {
+          store.hover(store.hitAt(e.clientX, e.clientY));
+          finish(true);
+        } else {
+          finish(false);
+          latest.current.onTap();
+        }
       },
       onPointerCancel(e) {
         if (press.current?.pointerId === e.pointerId) finish(false);
@@ -117,16 +122,12 @@ export function useDragSource(options: {
         if (press.current?.pointerId === e.pointerId) finish(false);
       },
       onClick(e) {
-        // The click that a mouse sends after the lift of a drag is not a tap.
-        // A touch drag sends none, so the flag may still be up at a later
-        // keyboard click (detail 0), which is always one.
-        const afterDrag = swallowClick.current;
-        swallowClick.current = false;
-        if (afterDrag && e.detail !== 0) return;
+        // The lift answered the press already, a tap or a drag.
+        if (echo.isEcho(e.nativeEvent)) return;
         latest.current.onTap();
       },
     }),
-    [finish, sourceId, store],
+    [echo, finish, sourceId, store],
   );
 
   return { isDragging, props };
