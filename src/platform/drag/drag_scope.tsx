@@ -40,14 +40,25 @@ export function DragScope({ children }: { children: ReactNode }) {
     () => store.drag,
     () => null,
   );
-  // A drag never outlives its scope. The store itself stays usable: React's
-  // StrictMode runs this clean-up and mounts the same scope again.
-  useEffect(
-    () => () => {
+  // A drag never outlives its scope, nor the page being put away: a finger
+  // that lifts while the page is hidden may never be reported to it. The
+  // store itself stays usable: React's StrictMode runs this clean-up and
+  // mounts the same scope again.
+  useEffect(() => {
+    const cancel = (): void => {
       store.end(false);
-    },
-    [store],
-  );
+    };
+    const onVisibilityChange = (): void => {
+      if (document.visibilityState === 'hidden') cancel();
+    };
+    document.addEventListener('visibilitychange', onVisibilityChange);
+    window.addEventListener('pagehide', cancel);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibilityChange);
+      window.removeEventListener('pagehide', cancel);
+      cancel();
+    };
+  }, [store]);
 
   return (
     <DragContext.Provider value={store}>

@@ -64,16 +64,20 @@ export function useDragSource(options: {
     (drop: boolean) => {
       const p = press.current;
       press.current = null;
-      if (p?.dragging) store.end(drop);
+      // A drag that the scope already ended (the page was hidden) drops nothing.
+      if (p?.dragging && store.drag?.sourceId === sourceId) store.end(drop);
     },
-    [store],
+    [sourceId, store],
   );
 
   const props = useMemo(
     (): DragSourceProps => ({
       ref: preventTouchScroll,
       onPointerDown(e) {
-        if (!e.isPrimary || e.button !== 0 || press.current) return;
+        if (!e.isPrimary || e.button !== 0) return;
+        // A new primary press means every earlier finger is gone, also one
+        // whose lift or cancel never reached the page.
+        if (press.current) finish(false);
         echo.pressed();
         if (e.pointerType !== 'mouse') holdTouchStill(e.currentTarget.ownerDocument);
         const rect = e.currentTarget.getBoundingClientRect();
