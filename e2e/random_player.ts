@@ -1,6 +1,17 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { cellLabel, chooseLevel, expect, startGame, type Game, type Point } from './helpers';
 import { setPageHidden, throttleCpu, TouchScreen } from './phone';
+import {
+  cellShows,
+  inside,
+  readLayout,
+  traceInput,
+  type Layout,
+  type Rect,
+  type Traced,
+  type Wanted,
+} from './random_player_page';
+import { Random, seedPageRandom } from './seeded_random';
 
 /**
  * A player who knows nothing of the game and does what a new player's
@@ -13,62 +24,10 @@ import { setPageHidden, throttleCpu, TouchScreen } from './phone';
  * actions before it, and the same seed plays the same game again.
  */
 
-/** mulberry32: a small, fast generator whose whole state is one 32-bit number. */
-export class Random {
-  private state: number;
-
-  constructor(seed: number) {
-    this.state = seed >>> 0;
-  }
-
-  /** Uniform in [0, 1). */
-  next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
-  /** An integer from `from` to `to`, both included. */
-  int(from: number, to: number): number {
-    return from + Math.floor(this.next() * (to - from + 1));
-  }
-
-  chance(p: number): boolean {
-    return this.next() < p;
-  }
-
-  pick<T>(items: readonly T[]): T {
-    const item = items[Math.floor(this.next() * items.length)];
-    if (item === undefined) throw new Error('nothing to pick from');
-    return item;
-  }
-}
-
 const replayFile = 'e2e/random_player.test.ts';
 
 /** How long the screen may take to show what an action did, in ms. A player notices 1 s. */
 const bound = 3000;
-
-/** What a cell must show: selected, or named so (a digit, or empty). */
-interface Wanted {
-  readonly index: number;
-  readonly selected?: true;
-  readonly label?: string;
-}
-
-/** Whether a cell shows what is wanted, read as assistive technology reads it; runs in the page. */
-function cellShows({ index, selected, label }: Wanted): boolean {
-  const row = Math.floor(index / 9) + 1;
-  const col = (index % 9) + 1;
-  const cell = document.querySelector(
-    `[role="grid"] [role="gridcell"][aria-rowindex="${row}"][aria-colindex="${col}"]`,
-  );
-  if (!cell) return false;
-  if (selected && cell.getAttribute('aria-selected') !== 'true') return false;
-  return label === undefined || cell.getAttribute('aria-label') === label;
-}
 
 /** Phone screens the player turns to. */
 const screens = [
@@ -85,74 +44,8 @@ const arrows: Record<string, [number, number]> = {
   ArrowRight: [0, 1],
 };
 
-interface Rect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-/** Where things are on the screen; read again after a turn or a reload. */
-interface Layout {
-  readonly grid: Rect;
-  /** The keys of the pad: the digits 1 to 9, then Erase. */
-  readonly keys: readonly Rect[];
-  readonly title: Point;
-  readonly size: { readonly width: number; readonly height: number };
-}
-
 /** The pad's touch slop: a press that moves no further is a tap. */
 const slop = 8;
-
-const inside = (p: Point, r: Rect): boolean =>
-  p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
-
-const centre = (r: Rect): Point => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
-
-/** Where the page records the input it got, to be shown with a failure. */
-interface Traced {
-  inputTrace?: string[];
-}
-
-/**
- * The page's own randomness, the puzzles and the ads' delays, from the
- * player's seed too, so that a seed replays the same games. Runs in the
- * page before its scripts: mulberry32 again, since the page cannot share
- * code with the test.
- */
-function seedPageRandom(seed: number): void {
-  let state = seed >>> 0;
-  Math.random = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function traceInput(): void {
-  const trace: string[] = [];
-  (window as Traced).inputTrace = trace;
-  const types = ['pointerdown', 'pointerup', 'pointercancel', 'click', 'touchstart', 'touchend'];
-  for (const type of [...types, 'touchcancel', 'visibilitychange']) {
-    window.addEventListener(
-      type,
-      (event) => {
-        const target = event.target instanceof Element ? event.target : null;
-        const name =
-          target?.closest('[data-index]')?.getAttribute('data-index') ??
-          target?.closest('[aria-label]')?.getAttribute('aria-label') ??
-          target?.tagName ??
-          '';
-        const late = event instanceof TouchEvent && !event.cancelable ? ' (uncancelable)' : '';
-        trace.push(`${Math.round(event.timeStamp)} ms ${type} ${name}${late}`);
-        if (trace.length > 40) trace.shift();
-      },
-      { capture: true, passive: true },
-    );
-  }
-}
 
 /** The game on the screen, as the player expects it to be. */
 interface Play {
@@ -162,26 +55,6 @@ interface Play {
   readonly board: (number | null)[];
   readonly givens: readonly boolean[];
   selected: number | null;
-}
-
-async function readLayout(game: Game): Promise<Layout> {
-  const keys: Rect[] = [];
-  for (let d = 1; d <= 9; d++) keys.push(await rect(game.digit(d)));
-  keys.push(await rect(game.erase));
-  const size = game.page.viewportSize();
-  if (size === null) throw new Error('no viewport');
-  return {
-    grid: await rect(game.grid),
-    keys,
-    title: centre(await rect(game.page.getByRole('heading', { level: 1 }))),
-    size,
-  };
-}
-
-async function rect(locator: Locator): Promise<Rect> {
-  const box = await locator.boundingBox();
-  if (box === null) throw new Error(`${locator.toString()} is not on screen`);
-  return box;
 }
 
 async function readPlay(game: Game): Promise<Play> {
