@@ -67,7 +67,8 @@ export default defineConfig(({ mode }) => {
           start_url: './',
           scope: './',
           display: 'standalone',
-          orientation: 'portrait',
+          // The screens have a layout for either way up, tablets' split windows included.
+          orientation: 'any',
           theme_color: appBackground,
           background_color: appBackground,
           categories: ['games', 'puzzle'],

@@ -45,8 +45,10 @@ test('a digit dragged onto an empty cell lands there, and the selection stays', 
   // Mid-drag: the feedback follows the finger, keeping the grab offset, and
   // the source stays in the row, dimmed; the cell under the finger lights up.
   const box = await boxOf(feedback(page));
-  expect(box.width).toBeCloseTo(48, 0);
-  expect(box.height).toBeCloseTo(56, 0);
+  // 48 by 56 over the cells of a phone 390 wide (348 / 9), to scale over others.
+  const cell = await boxOf(game.cell(target));
+  expect(box.width).toBeCloseTo((cell.width * 48) / (348 / 9), 0);
+  expect(box.height).toBeCloseTo((cell.width * 56) / (348 / 9), 0);
   expect(box.x).toBeCloseTo(sourceBox.x + to.x - from.x, 0);
   expect(box.y).toBeCloseTo(sourceBox.y + to.y - from.y, 0);
   await expect(feedback(page)).toHaveText(String(digit));

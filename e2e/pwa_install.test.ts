@@ -34,7 +34,7 @@ test('the manifest names the app, its colours and icons that exist at their size
     name: 'Sudoku Vesko',
     short_name: 'Sudoku',
     display: 'standalone',
-    orientation: 'portrait',
+    orientation: 'any',
     theme_color: '#0F172A',
     background_color: '#0F172A',
     lang: 'en-US',

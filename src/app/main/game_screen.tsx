@@ -76,9 +76,11 @@ export function GameScreen() {
     lookup(AdService).maybeShowInterstitial(nothing);
   };
 
+  // One grid of siblings, so that each layout of game_screen.css can place
+  // them: one column on an upright phone, the board beside the rest on a wide window.
   return (
     <DragScope>
-      <div className="game">
+      <main className="game">
         <header className="game-header">
           <button
             type="button"
@@ -105,25 +107,24 @@ export function GameScreen() {
             <MuteSwitch />
           </div>
         </header>
-        <main className="game-play">
-          <div className="game-board">
-            <SudokuBoard />
-          </div>
-          <GameActions
-            onHint={requestHint}
-            onNew={() => {
-              setConfirming(true);
-            }}
-          />
-          <div className="game-slack" />
+        <div className="game-board">
+          <SudokuBoard />
+        </div>
+        <GameActions
+          onHint={requestHint}
+          onNew={() => {
+            setConfirming(true);
+          }}
+        />
+        <div className="game-slack" />
+        <div className="game-pad">
           <NumberPad />
-          <div className="game-pad-gap" />
-        </main>
+        </div>
         <footer className="game-banner">
           <BannerAdWidget />
         </footer>
         {snackbar}
-      </div>
+      </main>
       {confirming && (
         <AppDialog
           title="Start over?"

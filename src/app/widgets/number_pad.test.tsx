@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { press } from '../../platform/drag/testing/drag_gestures';
 import { cell, padButton, renderApp, tap } from '../testing/test_app';
@@ -58,10 +58,24 @@ describe('NumberPad', () => {
     expect(app.sudoku().currentBoard).toEqual(app.sudoku().originalBoard);
   });
 
-  it('starts no drag from the erase button', () => {
+  it('starts no drag from the erase button, nor a scroll', () => {
     const app = renderApp();
     app.start();
     press(padButton('Erase')).moveBy(0, -60, document.body);
     expect(document.querySelector('.pad-feedback')).toBeNull();
+    // Prevented: dispatch reports false.
+    expect(fireEvent.touchMove(padButton('Erase'))).toBe(false);
+  });
+
+  it('erases as the finger lifts, without waiting for the click', () => {
+    const app = renderApp();
+    app.start();
+    const empty = app.sudoku().originalBoard.findIndex((v) => v === null);
+    tap(cell(empty));
+    tap(padButton('4'));
+    const finger = { pointerId: 1, isPrimary: true, button: 0 };
+    fireEvent.pointerDown(padButton('Erase'), finger);
+    fireEvent.pointerUp(padButton('Erase'), finger);
+    expect(app.sudoku().currentBoard[empty]).toBeNull();
   });
 });

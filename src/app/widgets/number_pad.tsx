@@ -1,6 +1,7 @@
 import { Delete } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useDragSource } from '../../platform/drag/drag_source';
+import { useTap } from '../../platform/drag/tap';
 import { useRead } from '../../platform/service_scope';
 import { SudokuService } from '../services/sudoku_service';
 import type { DigitPayload } from './digit_payload';
@@ -74,14 +75,18 @@ function NumberButton({
   onTap: () => void;
   children: ReactNode;
 }) {
+  const tap = useTap(onTap);
   return (
     <button
       type="button"
       className="pad-button ink"
       aria-label={label}
       style={{ color }}
-      onPointerDown={splash}
-      onClick={onTap}
+      {...tap}
+      onPointerDown={(e) => {
+        splash(e);
+        tap.onPointerDown(e);
+      }}
     >
       {children}
     </button>

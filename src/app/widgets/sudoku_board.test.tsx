@@ -59,6 +59,19 @@ describe('SudokuBoard', () => {
     expect(app.sudoku().currentBoard[given]).toBe(app.sudoku().originalBoard[given]);
   });
 
+  it('selects a cell as the finger lifts, without waiting for the click', () => {
+    const { empty, given } = setup();
+    const finger = { pointerId: 1, isPrimary: true, button: 0 };
+    fireEvent.pointerDown(cell(empty), finger);
+    fireEvent.pointerUp(cell(empty), finger);
+    expect(cell(empty)).toHaveAttribute('aria-selected', 'true');
+    // Its click, if the browser makes one, selects nothing else.
+    fireEvent.pointerDown(cell(given), finger);
+    fireEvent.pointerUp(cell(given), finger);
+    fireEvent.click(cell(empty), { detail: 1 });
+    expect(cell(given)).toHaveAttribute('aria-selected', 'true');
+  });
+
   it('draws a right digit blue and a wrong one red', () => {
     const { empty, solution } = setup();
     const right = solution[empty] ?? 0;

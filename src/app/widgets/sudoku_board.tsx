@@ -1,6 +1,7 @@
-import { memo, useEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, useEffect, useRef, type KeyboardEvent } from 'react';
 import { cellAt, columnOf, hasThickBottomEdge, hasThickRightEdge, rowOf } from '../../engine/grid';
 import { useDropZone } from '../../platform/drag/drop_zone';
+import { useTaps } from '../../platform/drag/tap';
 import { sameItems, useRead, useWatch } from '../../platform/service_scope';
 import { SudokuService } from '../services/sudoku_service';
 import { isDigitPayload } from './digit_payload';
@@ -66,10 +67,10 @@ export function SudokuBoard() {
   });
   const hovered = drop.hovered;
 
-  const onClick = (event: MouseEvent<HTMLDivElement>): void => {
-    const index = indexOf(event.target as Element);
-    if (index !== null) game.selectTile(index);
-  };
+  // A cell is selected as the finger lifts, not at the click that may follow.
+  const taps = useTaps(indexOf, (index) => {
+    game.selectTile(index);
+  });
 
   // Arrow keys move the selection; keep the focus on the selected cell.
   useEffect(() => {
@@ -113,7 +114,7 @@ export function SudokuBoard() {
         aria-rowcount={9}
         aria-colcount={9}
         onKeyDown={onKeyDown}
-        onClick={onClick}
+        {...taps}
         {...drop.props}
       >
         {rows.map((r) => (

@@ -40,14 +40,29 @@ export function DragScope({ children }: { children: ReactNode }) {
     () => store.drag,
     () => null,
   );
-  // A drag never outlives its scope. The store itself stays usable: React's
-  // StrictMode runs this clean-up and mounts the same scope again.
-  useEffect(
-    () => () => {
+  // A drag never outlives its scope, nor the page being put away (a finger
+  // that lifts while the page is hidden may never be reported to it), nor
+  // the layout it started in (a rotation or a resize moves the targets from
+  // under the finger): it ends without a drop, and the rest of that press
+  // drops nothing. The store itself stays usable: React's StrictMode runs
+  // this clean-up and mounts the same scope again.
+  useEffect(() => {
+    const cancel = (): void => {
       store.end(false);
-    },
-    [store],
-  );
+    };
+    const onVisibilityChange = (): void => {
+      if (document.visibilityState === 'hidden') cancel();
+    };
+    document.addEventListener('visibilitychange', onVisibilityChange);
+    window.addEventListener('pagehide', cancel);
+    window.addEventListener('resize', cancel);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibilityChange);
+      window.removeEventListener('pagehide', cancel);
+      window.removeEventListener('resize', cancel);
+      cancel();
+    };
+  }, [store]);
 
   return (
     <DragContext.Provider value={store}>

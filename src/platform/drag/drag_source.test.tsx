@@ -14,6 +14,8 @@ function Source({ onTap }: { onTap: () => void }) {
   );
 }
 
+const finger = { pointerId: 1, isPrimary: true, button: 0 };
+
 describe('useDragSource', () => {
   const onTap = vi.fn();
   const source = () => screen.getByRole('button', { name: 'source' });
@@ -74,6 +76,44 @@ describe('useDragSource', () => {
     fireEvent.pointerUp(source(), { pointerId: 1, isPrimary: true, button: 0 });
     fireEvent.click(source());
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs the tap as the finger lifts, once, whether or not the browser clicks after it', () => {
+    fireEvent.pointerDown(source(), finger);
+    fireEvent.pointerUp(source(), finger);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    press(source()).lift();
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives way to a new press when the last one never ended, and drops nothing from it', () => {
+    const stale = press(source());
+    stale.moveBy(30, 0);
+    fireEvent.pointerDown(source(), { ...finger, pointerId: 2 });
+    expect(source()).toHaveAttribute('data-dragging', 'false');
+    expect(feedback()).toBeNull();
+    fireEvent.pointerUp(source(), { ...finger, pointerId: 2 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'hidden',
+      () => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
+        fireEvent(document, new Event('visibilitychange'));
+        Reflect.deleteProperty(document, 'visibilityState');
+      },
+    ],
+    ['put away', () => fireEvent(window, new Event('pagehide'))],
+  ])('ends the drag when the page is %s, and its late lift is no tap', (_, putAway) => {
+    const held = press(source());
+    held.moveBy(30, 0);
+    putAway();
+    expect(source()).toHaveAttribute('data-dragging', 'false');
+    expect(feedback()).toBeNull();
+    held.lift();
+    expect(onTap).not.toHaveBeenCalled();
   });
 
   it('runs the next tap after a drag', () => {

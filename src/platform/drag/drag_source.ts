@@ -4,14 +4,16 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
 } from 'react';
 import { useDragState } from './drag_scope';
+import { holdTouchStill, preventTouchScroll } from './still_touch';
+import { ClickEcho, touchSlop } from './tap';
 
-/** How far a press may wander and still be a tap, in CSS pixels. */
-export const touchSlop = 8;
+export { touchSlop };
 
 interface Press {
   readonly pointerId: number;
@@ -21,26 +23,6 @@ interface Press {
   readonly offsetX: number;
   readonly offsetY: number;
   dragging: boolean;
-}
-
-/**
- * Chromium turns the touch moves of a quick drag into a scroll even where
- * `touch-action: none` keeps the page still, takes the quick lift for a
- * fling, and then swallows the next tap anywhere as the one that stops the
- * fling. A touch move whose default is prevented starts no scroll, so no
- * fling. React only listens passively to touch moves, hence a listener of
- * our own. A move that cannot be cancelled (a second finger's, say) is left
- * alone: trying logs an error in the console.
- */
-function keepMovesFromScrolling(element: HTMLElement | null): (() => void) | undefined {
-  if (!element) return undefined;
-  const onTouchMove = (event: TouchEvent): void => {
-    if (event.cancelable) event.preventDefault();
-  };
-  element.addEventListener('touchmove', onTouchMove, { passive: false });
-  return () => {
-    element.removeEventListener('touchmove', onTouchMove);
-  };
 }
 
 export interface DragSourceProps {
@@ -57,8 +39,9 @@ export interface DragSourceProps {
  * Makes an element a drag source of `payload`, which each drop zone checks
  * for itself. Spread `props` on it, and give it `touch-action: none`;
  * `isDragging` is true while its payload is on the move. A press that moves
- * no further than the touch slop stays a tap: `onTap` runs for it (or for a
- * keyboard click), never at the end of a drag.
+ * no further than the touch slop stays a tap: `onTap` runs for it as the
+ * finger lifts (or for a keyboard click), never at the end of a drag. While
+ * a finger holds it, no finger scrolls the page (see still_touch.ts).
  */
 export function useDragSource(options: {
   payload: unknown;
@@ -71,7 +54,7 @@ export function useDragSource(options: {
   const sourceId = useId();
   const [store, isDragging] = useDragState((s) => s.drag?.sourceId === sourceId);
   const press = useRef<Press | null>(null);
-  const swallowClick = useRef(false);
+  const [echo] = useState(() => new ClickEcho());
   const latest = useRef(options);
   useLayoutEffect(() => {
     latest.current = options;
@@ -81,19 +64,22 @@ export function useDragSource(options: {
     (drop: boolean) => {
       const p = press.current;
       press.current = null;
-      if (p?.dragging) {
-        swallowClick.current = true;
-        store.end(drop);
-      }
+      // A drag that the scope already ended (the page was hidden) drops nothing.
+      if (p?.dragging && store.drag?.sourceId === sourceId) store.end(drop);
     },
-    [store],
+    [sourceId, store],
   );
 
   const props = useMemo(
     (): DragSourceProps => ({
-      ref: keepMovesFromScrolling,
+      ref: preventTouchScroll,
       onPointerDown(e) {
-        if (!e.isPrimary || e.button !== 0 || press.current) return;
+        if (!e.isPrimary || e.button !== 0) return;
+        // A new primary press means every earlier finger is gone, also one
+        // whose lift or cancel never reached the page.
+        if (press.current) finish(false);
+        echo.pressed();
+        if (e.pointerType !== 'mouse') holdTouchStill(e.currentTarget.ownerDocument);
         const rect = e.currentTarget.getBoundingClientRect();
         press.current = {
           pointerId: e.pointerId,
@@ -103,7 +89,6 @@ export function useDragSource(options: {
           offsetY: rect.top - e.clientY,
           dragging: false,
         };
-        swallowClick.current = false;
         e.currentTarget.setPointerCapture(e.pointerId);
       },
       onPointerMove(e) {
@@ -123,9 +108,16 @@ export function useDragSource(options: {
         store.hover(store.hitAt(e.clientX, e.clientY));
       },
       onPointerUp(e) {
-        if (press.current?.pointerId !== e.pointerId) return;
-        if (press.current.dragging) store.hover(store.hitAt(e.clientX, e.clientY));
-        finish(true);
+        const p = press.current;
+        if (p?.pointerId !== e.pointerId) return;
+        echo.answered();
+        if (p.dragging) {
+          store.hover(store.hitAt(e.clientX, e.clientY));
+          finish(true);
+        } else {
+          finish(false);
+          latest.current.onTap();
+        }
       },
       onPointerCancel(e) {
         if (press.current?.pointerId === e.pointerId) finish(false);
@@ -134,16 +126,12 @@ export function useDragSource(options: {
         if (press.current?.pointerId === e.pointerId) finish(false);
       },
       onClick(e) {
-        // The click that a mouse sends after the lift of a drag is not a tap.
-        // A touch drag sends none, so the flag may still be up at a later
-        // keyboard click (detail 0), which is always one.
-        const afterDrag = swallowClick.current;
-        swallowClick.current = false;
-        if (afterDrag && e.detail !== 0) return;
+        // The lift answered the press already, a tap or a drag.
+        if (echo.isEcho(e.nativeEvent)) return;
         latest.current.onTap();
       },
     }),
-    [finish, sourceId, store],
+    [echo, finish, sourceId, store],
   );
 
   return { isDragging, props };
