@@ -26,13 +26,20 @@ function devWithoutCsp(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   // The build settings as the app sees them: .env files, with the
   // environment taking precedence. The ad network among them is folded in
   // here, so a build holds that network alone.
   const settings = loadEnv(mode, process.cwd(), 'VITE_');
   const network = chosenAdNetwork(settings);
   return {
+    // Where the offline worker is, for the app to register: none in the
+    // shells, nor from the dev server, which builds none.
+    define: {
+      'import.meta.env.VITE_OFFLINE_WORKER': JSON.stringify(
+        network === 'admob' || command === 'serve' ? '' : 'sw.js',
+      ),
+    },
     plugins: [
       preactCompat(),
       devWithoutCsp(),
@@ -51,9 +58,10 @@ export default defineConfig(({ mode }) => {
         // shows no prompt: an update installs in the background and waits until
         // every window of the app is closed, so it is taken at the next start.
         registerType: 'prompt',
-        // A deferred script file, not an inline one: the CSP allows no inline
-        // script. It registers after the load event, off the first paint's path.
-        injectRegister: 'script-defer',
+        // The app registers the worker itself once its first view is up
+        // (VITE_OFFLINE_WORKER below): a script tag of the plugin's would
+        // stand on the first paint's path.
+        injectRegister: false,
         includeManifestIcons: false,
         manifest: {
           id: './',

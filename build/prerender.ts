@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { createServer, type Plugin } from 'vite';
 import { adNetworkPlugin, type AdNetworkName } from './ad_network';
+import { withBootstrap } from './bootstrap';
 import { preactCompat } from './preact_compat';
 
 /**
@@ -15,15 +16,18 @@ const rootElement = '<div id="root"></div>';
 const styleSheet = /<link\b[^>]*\brel="stylesheet"[^>]*\bhref="\/?([^"]+\.css)"[^>]*>\s*/g;
 const policyMeta = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/i;
 
-/** The page's policy with `source` allowed for styles, where it does not allow all inline ones already. */
-export function allowStyle(policy: string, source: string): string {
+/**
+ * The page's policy with `source` allowed in `directive` (style-src or
+ * script-src), where it does not allow every inline one already.
+ */
+export function allowSource(policy: string, directive: string, source: string): string {
   const directives = policy.split(';').map((d) => d.trim());
-  const at = directives.findIndex((d) => d.startsWith('style-src '));
-  if (at === -1) throw new Error('the page policy has no style-src to add the inline styles to');
-  const directive = directives[at] ?? '';
+  const at = directives.findIndex((d) => d.startsWith(`${directive} `));
+  if (at === -1) throw new Error(`the page policy has no ${directive} to add to`);
+  const found = directives[at] ?? '';
   // A hash next to 'unsafe-inline' would switch it off for the ad scripts' styles.
-  if (directive.includes("'unsafe-inline'")) return policy;
-  directives[at] = `${directive} '${source}'`;
+  if (found.includes("'unsafe-inline'")) return policy;
+  directives[at] = `${found} '${source}'`;
   return directives.join('; ');
 }
 
@@ -92,9 +96,20 @@ export function prerenderPlugin(network: AdNetworkName): Plugin {
           html = html.replace(
             policyMeta,
             (_m, open: string, policy: string, close: string) =>
-              `${open}${allowStyle(policy, hash)}${close}`,
+              `${open}${allowSource(policy, 'style-src', hash)}${close}`,
           );
           html = html.replace('</head>', `<style>${css}</style>\n  </head>`);
+        }
+        // The web app's scripts wait for the first view to be drawn; the
+        // AdSense build's own plugin has done the same under its policy, and
+        // the phone's shell holds every file, so nothing waits on a network.
+        if (network === 'standin') {
+          const booted = withBootstrap(html);
+          html = booted.html.replace(
+            policyMeta,
+            (_m, open: string, policy: string, close: string) =>
+              `${open}${allowSource(policy, 'script-src', booted.hash)}${close}`,
+          );
         }
         page.source = html;
       },

@@ -26,8 +26,9 @@ export const appCharacters =
 const subset = await subsetFont(readFileSync(source), appCharacters, {
   targetFormat: 'woff2',
   // The features a browser applies by its own accord, so the text is drawn
-  // as with the whole font; the others (stylistic sets, figures) go.
-  keepFeatures: ['kern', 'liga', 'clig', 'calt', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig'],
+  // as with the whole font, and the tabular figures of the clock
+  // (font-variant-numeric); the others (stylistic sets and the like) go.
+  keepFeatures: ['kern', 'liga', 'clig', 'calt', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig', 'tnum'],
 });
 writeFileSync(target, subset);
 console.log(`${target}: ${subset.length} bytes (from ${readFileSync(source).length})`);

@@ -5,12 +5,13 @@ import { BrowserAppLifecycle } from '../../platform/app_lifecycle';
 import type { AudioPlayer } from '../../platform/audio_player';
 import { deferredBrowserAudioPlayer } from '../../platform/deferred_audio_player';
 import { debugLog, errorText } from '../../platform/debug_log';
+import { registerOfflineWorker } from '../../platform/offline_worker';
 import { serviceEntry, type ServiceEntry } from '../../platform/service_scope';
 import { intervalTicker, type Ticker } from '../../platform/ticker';
 import { AdService } from '../services/ad_service';
 import { AudioService, defaultMusicPath } from '../services/audio_service';
 import { SudokuService, type PuzzleSource } from '../services/sudoku_service';
-import { readSetting, type BuildEnv } from './build_settings';
+import { buildSetting, readSetting, type BuildEnv } from './build_settings';
 import { loadGameScreen } from './game_screen_loader';
 import type { AdNetwork, AdNetworkModule } from './networks/ad_network';
 
@@ -37,7 +38,8 @@ export interface Facilities extends AdNetwork {
 export interface PageFacilities extends Facilities {
   /**
    * Fetches what the first view left out (the game screen, the audio
-   * library), so that a tap never waits on the network.
+   * library), so that a tap never waits on the network, and registers the
+   * offline worker of the web builds.
    */
   readonly warmUp: () => void;
 }
@@ -80,6 +82,9 @@ export async function composeFacilities(
     warmUp: () => {
       audioPlayer.prepare();
       loadGameScreen().catch(() => undefined);
+      const worker = buildSetting(env, 'VITE_OFFLINE_WORKER');
+      const base = import.meta.env.BASE_URL;
+      if (worker !== null) registerOfflineWorker(`${base}${worker}`, base);
     },
   };
 }
