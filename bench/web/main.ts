@@ -10,7 +10,10 @@
  *    that holds the game's grid;
  * 4. one tick of the game clock under 4× CPU throttling: the main thread's
  *    scripting from a tick to the next, and the DOM mutations it makes;
- * 5. the JS heap after an hour of play on a fake clock, against its start.
+ * 5. the JS heap after an hour of play on a fake clock, against its start;
+ * 6. the first view in Chromium's own throttling (slow 4G, 4× CPU): the
+ *    largest contentful paint and the first tap that opens a game, with the
+ *    web ad build's script arriving `--ad-script-delay` ms late if given.
  *
  * With `--baseline DIR`, a second build (another commit's, say) is measured
  * in the same run, its Lighthouse runs taken in turn with this build's, and
@@ -23,12 +26,14 @@
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../scripts/chromium_path';
 import { measureFirstLoad } from './first_load';
+import { measureFirstView } from './first_view';
 import { measureHour } from './heap';
 import { freePort, build, startPreview, stop } from './server';
 import { runLighthouse, type LighthouseRun } from './lighthouse';
 import {
   reportFigures,
   reportFirstLoad,
+  reportFirstView,
   reportHeap,
   reportLighthouse,
   reportTaps,
@@ -38,10 +43,10 @@ import {
 import { measureTaps } from './tap_to_paint';
 import { measureTicks } from './tick';
 
-const allParts = ['first-load', 'lighthouse', 'taps', 'tick', 'heap'] as const;
+const allParts = ['first-load', 'lighthouse', 'first-view', 'taps', 'tick', 'heap'] as const;
 type Part = (typeof allParts)[number];
 
-const usage = `usage: npm run bench:web [-- --no-build] [--dist DIR] [--baseline DIR] [--port N] [--lighthouse-runs N] [--ticks N] [--only ${allParts.join(',')}]`;
+const usage = `usage: npm run bench:web [-- --no-build] [--dist DIR] [--baseline DIR] [--port N] [--lighthouse-runs N] [--ticks N] [--ad-script-delay MS] [--only ${allParts.join(',')}]`;
 
 interface Options {
   readonly build: boolean;
@@ -53,6 +58,8 @@ interface Options {
   readonly port: number | undefined;
   readonly lighthouseRuns: number;
   readonly ticks: number;
+  /** For the web ad build: how late its ad script arrives; null for a build without it. */
+  readonly adScriptDelayMs: number | null;
   readonly parts: ReadonlySet<Part>;
 }
 
@@ -73,6 +80,7 @@ function parseArgs(args: readonly string[]): Options {
   let port: number | undefined;
   let lighthouseRuns = 3;
   let ticks = 20;
+  let adScriptDelayMs: number | null = null;
   let parts = new Set<Part>(allParts);
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
@@ -88,13 +96,14 @@ function parseArgs(args: readonly string[]): Options {
     } else if (arg === '--port') port = positiveInteger(args[++i]);
     else if (arg === '--lighthouse-runs') lighthouseRuns = positiveInteger(args[++i]);
     else if (arg === '--ticks') ticks = positiveInteger(args[++i]);
+    else if (arg === '--ad-script-delay') adScriptDelayMs = positiveInteger(args[++i]);
     else if (arg === '--only') {
       const names = (args[++i] ?? '').split(',');
       if (!names.every(isPart)) throw new Error(usage);
       parts = new Set(names);
     } else throw new Error(usage);
   }
-  return { build, dist, baseline, port, lighthouseRuns, ticks, parts };
+  return { build, dist, baseline, port, lighthouseRuns, ticks, adScriptDelayMs, parts };
 }
 
 interface Measured {
@@ -143,6 +152,14 @@ async function main(): Promise<void> {
           }
         }
         await each('Lighthouse', (b) => Promise.resolve(reportLighthouse(runs.get(b) ?? [])));
+      }
+      if (options.parts.has('first-view')) {
+        await each('first view on slow 4G', async (b) =>
+          reportFirstView(
+            await measureFirstView(browser, b.url, options.lighthouseRuns, options.adScriptDelayMs),
+            options.adScriptDelayMs,
+          ),
+        );
       }
       if (options.parts.has('taps')) {
         await each('50 taps under 4× CPU throttling', async (b) =>

@@ -1,4 +1,5 @@
 import type { FirstLoad } from './first_load';
+import type { FirstViewRun } from './first_view';
 import type { HeapFigures, HeapResult } from './heap';
 import { categories, lighthousePackage, type LighthouseRun } from './lighthouse';
 import { tapHoldMs, type TapRun } from './tap_to_paint';
@@ -257,4 +258,27 @@ export function reportTicks(run: TickRun): Figure[] {
     0.95,
   );
   return [figure('tick scripting p95, 4× CPU', p95, `${p95.toFixed(1)} ms`, '(shown)', null)];
+}
+
+export function reportFirstView(run: FirstViewRun, adScriptDelayMs: number | null): Figure[] {
+  const late = adScriptDelayMs === null ? '' : `, the ad script ${adScriptDelayMs} ms late`;
+  console.log(`\nFirst view in Chromium, slow 4G and 4× CPU${late}, ${run.lcp.length} loads (ms)`);
+  console.log(
+    table([
+      ['from the navigation', 'median', 'loads'],
+      [
+        'largest contentful paint',
+        median(run.lcp).toFixed(0),
+        run.lcp.map((v) => v.toFixed(0)).join(' '),
+      ],
+      [
+        'a tap on EASY opens its game',
+        median(run.ready).toFixed(0),
+        run.ready.map((v) => v.toFixed(0)).join(' '),
+      ],
+    ]),
+  );
+  console.log(`LCP element: "${run.element}"`);
+  const lcp = median(run.lcp);
+  return [figure('slow 4G LCP (Chromium)', lcp, `${(lcp / 1000).toFixed(2)} s`, '(shown)', null)];
 }
