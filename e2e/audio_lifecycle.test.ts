@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, press, startGame, test } from './helpers';
+import { setPageHidden } from './phone';
 
 test.skip(({ isMobile }) => !isMobile, 'runs in the phone project only');
 
@@ -62,31 +63,11 @@ function anotherTab(): Away {
   };
 }
 
-/**
- * The page is hidden, as when the phone goes to its home screen. Headless
- * Chromium keeps every tab visible whatever is in front (switching tabs or
- * minimising changes nothing), so the page's visibility is set over and
- * its own visibilitychange event sent.
- */
+/** The page is hidden, as when the phone goes to its home screen. */
 function hiddenPage(): Away {
-  const setHidden = (page: Page, hidden: boolean) =>
-    page.evaluate((hide) => {
-      if (hide) {
-        Object.defineProperty(document, 'visibilityState', {
-          configurable: true,
-          get: () => 'hidden',
-        });
-        Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-      } else {
-        // Back to the browser's own getters on Document.prototype.
-        Reflect.deleteProperty(document, 'visibilityState');
-        Reflect.deleteProperty(document, 'hidden');
-      }
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, hidden);
   return {
-    leave: (page) => setHidden(page, true),
-    comeBack: (page) => setHidden(page, false),
+    leave: (page) => setPageHidden(page, true),
+    comeBack: (page) => setPageHidden(page, false),
   };
 }
 

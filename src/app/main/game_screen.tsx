@@ -1,5 +1,4 @@
 import {
-  ArrowLeft,
   Heart,
   Lightbulb,
   Pencil,
@@ -17,6 +16,8 @@ import { AdService } from '../services/ad_service';
 import { AudioService } from '../services/audio_service';
 import { SudokuService } from '../services/sudoku_service';
 import { AppDialog, DialogButton } from '../widgets/app_dialog';
+import { BackButton } from '../widgets/back_button';
+import '../widgets/icon_button.css';
 import { BannerAdWidget } from '../widgets/banner_ad_widget';
 import { splash } from '../widgets/ink';
 import '../widgets/ink.css';
@@ -82,16 +83,7 @@ export function GameScreen() {
     <DragScope>
       <main className="game">
         <header className="game-header">
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="Back"
-            onClick={() => {
-              pages.pop();
-            }}
-          >
-            <ArrowLeft size={24} aria-hidden="true" />
-          </button>
+          <BackButton />
           <h1 className="game-title">{level.toUpperCase()}</h1>
           <div className="game-status">
             <span className="game-clock" data-testid="clock">

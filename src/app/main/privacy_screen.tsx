@@ -1,7 +1,6 @@
-import { ArrowLeft } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog, errorText } from '../../platform/debug_log';
-import { usePages } from '../../platform/page_stack';
+import { BackButton } from '../widgets/back_button';
 import './privacy_screen.css';
 
 /** The policy's page, beside index.html in every build (public/). */
@@ -17,7 +16,6 @@ export const privacyPolicyUrl = 'privacy.html';
  * always say the same.
  */
 export function PrivacyScreen() {
-  const pages = usePages();
   const body = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
 
@@ -39,16 +37,7 @@ export function PrivacyScreen() {
   return (
     <div className="privacy">
       <header className="privacy-header">
-        <button
-          type="button"
-          className="privacy-back"
-          aria-label="Back"
-          onClick={() => {
-            pages.pop();
-          }}
-        >
-          <ArrowLeft size={24} aria-hidden="true" />
-        </button>
+        <BackButton />
         <h1 className="privacy-title">Privacy policy</h1>
       </header>
       <div className="privacy-body" ref={body}>

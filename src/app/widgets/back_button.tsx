@@ -1,0 +1,20 @@
+import { ArrowLeft } from 'lucide-react';
+import { usePages } from '../../platform/page_stack';
+import './icon_button.css';
+
+/** The header's back arrow of a page over the home screen: it closes the page at once. */
+export function BackButton() {
+  const pages = usePages();
+  return (
+    <button
+      type="button"
+      className="icon-button"
+      aria-label="Back"
+      onClick={() => {
+        pages.pop();
+      }}
+    >
+      <ArrowLeft size={24} aria-hidden="true" />
+    </button>
+  );
+}
