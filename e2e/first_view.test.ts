@@ -75,3 +75,23 @@ test('the app takes the markup over: no element of it replaced, nothing visibly 
   // character (its stand-in has Outfit's line heights and the title's width).
   expect(shift).toBeLessThan(0.001);
 });
+
+test('taps while the game screen is still on its way open one game, the last one chosen', async ({
+  page,
+}) => {
+  // A slow network: the game screen's chunk, fetched once the home screen
+  // is up, takes a while.
+  await page.route('**/assets/game_screen-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.goto('/');
+  await press(page.getByRole('button', { name: 'EASY' }));
+  await press(page.getByRole('button', { name: 'EASY' }));
+  await press(page.getByRole('button', { name: 'MEDIUM' }));
+  await expect(page.getByRole('heading', { name: 'MEDIUM' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('grid')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('grid')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'EASY' })).toBeVisible();
+});

@@ -6,7 +6,7 @@ import { centreOf, levelButton, phoneContext, touchTap } from './phone';
 export interface FirstViewRun {
   /** Largest contentful paint, ms from the navigation's start. */
   readonly lcp: number[];
-  /** The home screen's buttons taking a tap: the app ready, ms. */
+  /** Taps on EASY from the first view on: when one opens its game, ms from the navigation. */
   readonly ready: number[];
   /** What the LCP element was. */
   readonly element: string;
@@ -63,18 +63,30 @@ export async function measureFirstView(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const start = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
-    // Tap EASY until a game opens: the app is ready at the tap that does.
-    const grid = page.locator('[role="grid"]');
-    for (;;) {
-      await touchTap(cdp, await centreOf(page, levelButton('EASY')), 40).catch(() => undefined);
-      if (await grid.isVisible().catch(() => false)) break;
-      await page.waitForTimeout(50);
-      if (await grid.isVisible().catch(() => false)) break;
-    }
-    ready.push(Date.now() - start);
+    // A tap ends the largest-contentful-paint entries, so the first view is
+    // read before any: once the page has loaded and painted its largest.
+    await page.waitForFunction(
+      () =>
+        document.readyState === 'complete' &&
+        (window as unknown as { firstView: { lcp: number } }).firstView.lcp > 0,
+      null,
+      { timeout: 30_000, polling: 50 },
+    );
+    await page.waitForTimeout(300);
     const seen = await page.evaluate(
       () => (window as unknown as { firstView: { lcp: number; element: string } }).firstView,
     );
+    // Then tap EASY until a game opens: the app is ready at the tap that does.
+    const grid = page.locator('[role="grid"]');
+    const deadline = Date.now() + 30_000;
+    while (!(await grid.isVisible())) {
+      if (Date.now() > deadline) throw new Error('no game opened within 30 s of taps on EASY');
+      await centreOf(page, levelButton('EASY'))
+        .then((point) => touchTap(cdp, point, 40))
+        .catch(() => undefined);
+      await page.waitForTimeout(50);
+    }
+    ready.push(Date.now() - start);
     lcp.push(seen.lcp);
     element = seen.element;
     await context.close();

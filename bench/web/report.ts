@@ -272,7 +272,7 @@ export function reportFirstView(run: FirstViewRun, adScriptDelayMs: number | nul
         run.lcp.map((v) => v.toFixed(0)).join(' '),
       ],
       [
-        'a tap on EASY opens its game',
+        'taps on EASY open its game',
         median(run.ready).toFixed(0),
         run.ready.map((v) => v.toFixed(0)).join(' '),
       ],

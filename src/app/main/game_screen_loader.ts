@@ -23,13 +23,31 @@ export function loadGameScreen(): Promise<GameScreenModule> {
   return loading;
 }
 
-/** Runs `open` with the screen: at once if it is here, else once it arrives. */
+// What to do once the chunk arrives. Only the latest: taps made while it
+// is on its way open one game screen, not one each.
+let waiting: ((module: GameScreenModule) => void) | null = null;
+
+/**
+ * Runs `open` with the screen: at once if it is here, else once it arrives,
+ * in place of any `open` still waiting for it.
+ */
 export function withGameScreen(open: (module: GameScreenModule) => void): void {
   if (loaded !== null) {
     open(loaded);
     return;
   }
-  loadGameScreen().then(open, (error: unknown) => {
-    debugLog(`Game screen failed to load: ${errorText(error)}`);
-  });
+  const fetching = waiting !== null;
+  waiting = open;
+  if (fetching) return;
+  loadGameScreen().then(
+    (module) => {
+      const run = waiting;
+      waiting = null;
+      run?.(module);
+    },
+    (error: unknown) => {
+      waiting = null;
+      debugLog(`Game screen failed to load: ${errorText(error)}`);
+    },
+  );
 }
