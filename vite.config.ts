@@ -1,7 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { adNetworkPlugin, chosenAdNetwork } from './build/ad_network.js';
+import { preactCompat } from './build/preact_compat.js';
+import { prerenderPlugin } from './build/prerender.js';
 import { nativePagePolicyPlugin } from './build/native_page_policy.js';
 import { adSensePagePolicyPlugin, adSenseWorkboxRules } from './build/adsense_page_policy.js';
 import { nativeAdUnitsPlugin } from './build/native_ad_units.js';
@@ -25,21 +26,29 @@ function devWithoutCsp(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   // The build settings as the app sees them: .env files, with the
   // environment taking precedence. The ad network among them is folded in
   // here, so a build holds that network alone.
   const settings = loadEnv(mode, process.cwd(), 'VITE_');
   const network = chosenAdNetwork(settings);
   return {
+    // Where the offline worker is, for the app to register: none in the
+    // shells, nor from the dev server, which builds none.
+    define: {
+      'import.meta.env.VITE_OFFLINE_WORKER': JSON.stringify(
+        network === 'admob' || command === 'serve' ? '' : 'sw.js',
+      ),
+    },
     plugins: [
-      react(),
+      preactCompat(),
       devWithoutCsp(),
       adNetworkPlugin(network),
       nativePagePolicyPlugin(settings),
       nativeAdUnitsPlugin(settings),
       storePagesPlugin(settings),
       adSensePagePolicyPlugin(settings),
+      prerenderPlugin(network),
       VitePWA({
         // The native shells hold every file already: no worker, no manifest.
         disable: network === 'admob',
@@ -49,9 +58,10 @@ export default defineConfig(({ mode }) => {
         // shows no prompt: an update installs in the background and waits until
         // every window of the app is closed, so it is taken at the next start.
         registerType: 'prompt',
-        // A deferred script file, not an inline one: the CSP allows no inline
-        // script. It registers after the load event, off the first paint's path.
-        injectRegister: 'script-defer',
+        // The app registers the worker itself once its first view is up
+        // (VITE_OFFLINE_WORKER below): a script tag of the plugin's would
+        // stand on the first paint's path.
+        injectRegister: false,
         includeManifestIcons: false,
         manifest: {
           id: './',
@@ -91,6 +101,9 @@ export default defineConfig(({ mode }) => {
           // The whole app, offline from the second start: code, styles, the
           // Outfit files, the icons and the music (public/ is copied into dist).
           globPatterns: ['**/*.{html,js,css,woff2,png,svg,mp3}'],
+          // The large and maskable icons are fetched by an install prompt, never
+          // by play: a phone need not download them for the game to run offline.
+          globIgnores: ['icons/icon-512.png', 'icons/maskable-*.png'],
           // The music is about 0.6 MB; the headroom keeps a longer loop from
           // silently dropping out of the precache (workbox only warns).
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,

@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { adSenseIdForms } from '../src/platform/ads/adsense/adsense_settings';
 import { chosenAdNetwork, type BuildSettings } from './ad_network';
+import { withBootstrap } from './bootstrap';
 
 /**
  * The web build with real ads (`VITE_AD_SDK=adsense`): the games ad
@@ -70,52 +70,6 @@ export const adSenseWorkboxRules = {
 };
 
 const policyMeta = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/i;
-const scriptTag = /<script\b([^>]*)>([\s\S]*?)<\/script>\s*/gi;
-const modulePreload = /<link\b([^>]*\brel="modulepreload"[^>]*)>\s*/gi;
-const attribute = /([^\s=]+)(?:="([^"]*)")?/g;
-
-function attributesOf(text: string): Record<string, string> {
-  const found: Record<string, string> = {};
-  for (const [, name, value] of text.matchAll(attribute)) {
-    if (name !== undefined) found[name] = value ?? '';
-  }
-  return found;
-}
-
-/**
- * Under 'strict-dynamic' the parser's own script and preload tags are
- * refused, so the bundle's tags (the entry module, its preloads, the
- * worker's registration) move into one inline bootstrap that adds them
- * itself, at the end of the body, once #root exists. Returns the page and
- * the bootstrap's hash source.
- */
-export function withBootstrap(html: string): { html: string; hash: string } {
-  const elements: [string, Record<string, string>][] = [];
-  let page = html.replace(modulePreload, (_tag, attrs: string) => {
-    elements.push(['link', attributesOf(attrs)]);
-    return '';
-  });
-  page = page.replace(scriptTag, (_tag, attrs: string, body: string) => {
-    const found = attributesOf(attrs);
-    if (found.src === undefined || body.trim() !== '') {
-      throw new Error('index.html has an inline script, which the ad build’s policy refuses');
-    }
-    elements.push(['script', found]);
-    return '';
-  });
-  const bootstrap =
-    '(function(d){' +
-    `${JSON.stringify(elements)}.forEach(function(e){` +
-    'var n=d.createElement(e[0]);' +
-    'for(var k in e[1])n.setAttribute(k,e[1][k]);' +
-    // Added scripts run as soon as they arrive; the entry needs nothing but #root.
-    'd.head.appendChild(n)})})(document)';
-  const hash = `sha256-${createHash('sha256').update(bootstrap).digest('base64')}`;
-  if (!page.includes('</body>')) throw new Error('index.html has no </body>');
-  page = page.replace('</body>', `<script>${bootstrap}</script>\n  </body>`);
-  return { html: page, hash };
-}
-
 /**
  * Checks the build's ad settings and gives its page the ad policy. A
  * production build without both ids would quietly run in test mode, so it

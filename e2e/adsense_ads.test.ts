@@ -33,6 +33,8 @@ const refusals = new WeakMap<Page, string[]>();
 async function serveScriptedAdsByGoogle(
   page: Page,
   options: ScriptedAdsByGoogleOptions = {},
+  /** How long the script takes to arrive, as over a slow network. */
+  delayMs = 0,
 ): Promise<string[]> {
   const foreign: string[] = [];
   const refused: string[] = [];
@@ -51,11 +53,10 @@ async function serveScriptedAdsByGoogle(
   );
   // The script served is its own source text: it refers to nothing outside itself.
   const script = `(${installScriptedAdsByGoogle.toString()})(window, ${JSON.stringify(options)});`;
-  await page
-    .context()
-    .route(`${adSenseScriptUrl}?*`, (route) =>
-      route.fulfill({ contentType: 'text/javascript', body: script }),
-    );
+  await page.context().route(`${adSenseScriptUrl}?*`, async (route) => {
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await route.fulfill({ contentType: 'text/javascript', body: script });
+  });
   await recordCspViolations(page);
   return foreign;
 }
@@ -226,6 +227,21 @@ test('a prompt the script ends on a rotation, with no ad to be had: a HINT tap f
   await expect(game.cell(index)).toHaveAccessibleName(new RegExp(`, ${digit}$`));
   await expect(game.hint).toHaveText('HINT (1)');
   await expect(scriptedAd(page)).toHaveCount(0);
+});
+
+test('the home screen is up before the ad script arrives, and a difficulty tapped meanwhile opens its game once the app is ready', async ({
+  page,
+}) => {
+  await serveScriptedAdsByGoogle(page, {}, 2500);
+  await page.goto('/');
+  const hard = page.getByRole('button', { name: 'HARD' });
+  await expect(hard).toBeVisible();
+  // The app waits for the ad script before it takes the page over.
+  await nextFrames(page);
+  await press(hard);
+  await expect(page.getByRole('grid')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'HARD' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('grid')).toBeVisible();
 });
 
 test('offline, the installed app starts at once and plays without ads', async ({

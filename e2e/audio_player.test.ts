@@ -136,3 +136,29 @@ for (const { name, prepare, failure } of withoutWebAudio) {
     expect(await page.evaluate(() => window.mediaSources)).toEqual([]);
   });
 }
+
+test('a second start plays the track already loaded: one download, one decode, from the top', async ({
+  page,
+}) => {
+  const downloads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.mp3')) downloads.push(request.url());
+  });
+  await page.goto(harnessUrl());
+  const track = 'audio/background_music.mp3';
+  expect(await page.evaluate((path) => window.audioHarness.play(path), track)).toBe('done');
+  await page.evaluate(() => {
+    window.audioHarness.seek(20);
+  });
+  expect(await page.evaluate((path) => window.audioHarness.play(path), track)).toBe('done');
+  const again = await page.evaluate(() => window.audioHarness.status());
+  expect(again).toMatchObject({ playing: true, state: 'loaded' });
+  expect(again.seek).toBeLessThan(5);
+  const howls = await page.evaluate(
+    () => (window as unknown as { Howler: { _howls: unknown[] } }).Howler._howls.length,
+  );
+  expect(howls).toBe(1);
+  expect(downloads).toHaveLength(1);
+  const heard = await page.evaluate(() => window.audioHarness.levels(1200));
+  expect(Math.max(...heard.slice(-4))).toBeGreaterThan(audible);
+});

@@ -85,6 +85,14 @@ test('the page loads without a failed request, and its worker activates with the
       '/icons/apple-touch-icon.png',
     ]),
   );
+  // What only an install prompt asks for is left to the network.
+  for (const icon of [
+    '/icons/icon-512.png',
+    '/icons/maskable-192.png',
+    '/icons/maskable-512.png',
+  ]) {
+    expect(paths).not.toContain(icon);
+  }
   const scripts = await page
     .locator('script[src]')
     .evaluateAll((nodes) =>

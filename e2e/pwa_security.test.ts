@@ -1,10 +1,11 @@
+import { createHash } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 import { chooseLevel, press } from './helpers';
 import { cspViolations, musicIsPlaying, recordCspViolations } from './pwa_support';
 
 test.skip(({ isMobile }) => !isMobile, 'runs in the phone project only');
 
-test('the built page carries a policy of its own origin only, without inline script or eval', async ({
+test('the built page carries a policy of its own origin only, with no eval and no inline script or style but its own, by their hashes', async ({
   page,
 }) => {
   await page.goto('/');
@@ -20,8 +21,21 @@ test('the built page carries a policy of its own origin only, without inline scr
       .map(([name = '', ...values]) => [name, values]),
   );
   expect(directives.get('default-src')).toEqual(["'self'"]);
-  expect(directives.get('script-src')).toEqual(["'self'"]);
-  expect(directives.get('style-src')).toEqual(["'self'"]);
+  // Scripts: the app's own files, and the one inline bootstrap that adds
+  // them once the first view is drawn, by its hash.
+  const scripts = await page.locator('script:not([src])').allTextContents();
+  expect(scripts).toHaveLength(1);
+  const bootstrap = createHash('sha256')
+    .update(scripts[0] ?? '')
+    .digest('base64');
+  expect(directives.get('script-src')).toEqual(["'self'", `'sha256-${bootstrap}'`]);
+  // Styles: the app's own files, and the one inline sheet of the first view by its hash.
+  const sheets = await page.locator('head style').allTextContents();
+  expect(sheets).toHaveLength(1);
+  const hash = createHash('sha256')
+    .update(sheets[0] ?? '')
+    .digest('base64');
+  expect(directives.get('style-src')).toEqual(["'self'", `'sha256-${hash}'`]);
   expect(directives.get('object-src')).toEqual(["'none'"]);
   expect(policy).not.toMatch(/unsafe-|\*|https?:/);
 });

@@ -4,9 +4,13 @@ import { afterEach } from 'vitest';
 // Testing Library cleans up after each test only where test globals are on;
 // they are off here, so unmount explicitly in DOM test files.
 if (typeof document !== 'undefined') {
-  // Before react-dom loads, which looks for the hook once.
+  // Before anything renders: it counts what each update renders.
   const { installRenderProbe } = await import('./app/testing/render_probe');
   installRenderProbe();
+  // The game screen is a chunk of its own, which the app fetches at idle:
+  // here it is in before any test taps a difficulty.
+  const { loadGameScreen } = await import('./app/main/game_screen_loader');
+  await loadGameScreen();
   const { cleanup } = await import('@testing-library/react');
   afterEach(() => {
     cleanup();

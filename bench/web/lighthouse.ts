@@ -2,18 +2,86 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import lighthouse from 'lighthouse';
-import { root, stop, waitForHttp } from './server';
+import { stop, waitForHttp } from './server';
+
+/**
+ * Lighthouse's current release needs Node 22, and npm ci on this project's
+ * Node would refuse it; like the Capacitor CLI (scripts/cap.sh), it runs
+ * under the npm registry's Node 22 package, fetched by npx into its cache
+ * on the first run. Its LCP breakdown is what 12.x could not give with this
+ * Chromium.
+ */
+export const lighthousePackage = 'lighthouse@13.5.0';
+const nodePackage = 'node@22.23.3';
 
 export interface LighthouseRun {
   readonly scores: Record<string, number>;
   readonly metrics: Record<string, string>;
+  /** Largest contentful paint, ms. */
+  readonly lcpMs: number;
+  /** The LCP's phases by name (time to first byte, load delay, ...), ms. */
+  readonly lcpPhases: Record<string, number>;
+  /** The LCP element, as Lighthouse names it. */
+  readonly lcpElement: string;
   readonly misses: string[];
 }
 
 export const categories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 
 const isRoot = process.getuid?.() === 0;
+
+interface Audit {
+  readonly id: string;
+  readonly score: number | null;
+  readonly displayValue?: string;
+  readonly numericValue?: number;
+  readonly details?: { readonly items?: readonly unknown[] };
+}
+
+interface Report {
+  readonly runtimeError?: { readonly message: string };
+  readonly categories: Record<
+    string,
+    { readonly score: number | null; readonly auditRefs: { id: string; weight: number }[] }
+  >;
+  readonly audits: Record<string, Audit>;
+}
+
+function run(command: string, args: readonly string[]): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.on('error', fail);
+    child.on('exit', (code) => {
+      if (code === 0) done();
+      else fail(new Error(`Lighthouse exited with ${String(code)}: ${errors.slice(-2000)}`));
+    });
+  });
+}
+
+/** The LCP breakdown insight: its table of phases, and the element. */
+function lcpBreakdown(audit: Audit | undefined): {
+  phases: Record<string, number>;
+  element: string;
+} {
+  const phases: Record<string, number> = {};
+  let element = '?';
+  for (const item of audit?.details?.items ?? []) {
+    const part = item as {
+      type?: string;
+      items?: { label?: string; duration?: number }[];
+      nodeLabel?: string;
+      selector?: string;
+    };
+    if (part.type === 'table') {
+      for (const row of part.items ?? []) phases[row.label ?? '?'] = row.duration ?? Number.NaN;
+    } else if (part.type === 'node') {
+      element = `${part.selector ?? '?'} ("${part.nodeLabel ?? ''}")`;
+    }
+  }
+  return { phases, element };
+}
 
 /** One Lighthouse run against a Chromium of its own, started with a debugging port. */
 export async function runLighthouse(
@@ -22,27 +90,41 @@ export async function runLighthouse(
   port: number,
 ): Promise<LighthouseRun> {
   const profile = mkdtempSync(join(tmpdir(), 'bench-web-lh-'));
-  const args = [
-    `--remote-debugging-port=${port}`,
-    `--user-data-dir=${profile}`,
-    '--headless=new',
-    '--disable-gpu',
-    '--no-first-run',
-    '--no-default-browser-check',
-    ...(isRoot ? ['--no-sandbox'] : []),
-    'about:blank',
-  ];
-  const chrome = spawn(chromiumPath, args, { stdio: 'ignore' });
+  const output = join(profile, 'report.json');
+  const chrome = spawn(
+    chromiumPath,
+    [
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profile}`,
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--no-default-browser-check',
+      ...(isRoot ? ['--no-sandbox'] : []),
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
   try {
     await waitForHttp(`http://127.0.0.1:${port}/json/version`, chrome, 'Chromium');
-    const result = await lighthouse(url, {
-      port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: [...categories],
-    });
-    if (!result) throw new Error('Lighthouse returned no result');
-    const { lhr } = result;
+    await run('npx', [
+      '--yes',
+      '-p',
+      nodePackage,
+      '-p',
+      lighthousePackage,
+      '-c',
+      [
+        'lighthouse',
+        JSON.stringify(url),
+        `--port=${port}`,
+        '--quiet',
+        '--output=json',
+        `--output-path=${JSON.stringify(output)}`,
+        `--only-categories=${categories.join(',')}`,
+      ].join(' '),
+    ]);
+    const lhr = JSON.parse(readFileSync(output, 'utf8')) as Report;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const scores: Record<string, number> = {};
     const misses: string[] = [];
@@ -66,16 +148,17 @@ export async function runLighthouse(
     ]) {
       metrics[id] = lhr.audits[id]?.displayValue ?? '?';
     }
-    return { scores, metrics, misses };
+    const { phases, element } = lcpBreakdown(lhr.audits['lcp-breakdown-insight']);
+    return {
+      scores,
+      metrics,
+      lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+      lcpPhases: phases,
+      lcpElement: element,
+      misses,
+    };
   } finally {
     await stop(chrome);
     rmSync(profile, { recursive: true, force: true });
   }
-}
-
-export function lighthouseVersion(): string {
-  const meta = JSON.parse(
-    readFileSync(join(root, 'node_modules', 'lighthouse', 'package.json'), 'utf8'),
-  ) as { version?: unknown };
-  return typeof meta.version === 'string' ? meta.version : '?';
 }

@@ -10,43 +10,56 @@
  *    that holds the game's grid;
  * 4. one tick of the game clock under 4× CPU throttling: the main thread's
  *    scripting from a tick to the next, and the DOM mutations it makes;
- * 5. the JS heap after an hour of play on a fake clock, against its start.
+ * 5. the JS heap after an hour of play on a fake clock, against its start;
+ * 6. the first view in Chromium's own throttling (slow 4G, 4× CPU): the
+ *    largest contentful paint and the first tap that opens a game, with the
+ *    web ad build's script arriving `--ad-script-delay` ms late if given.
  *
- * Usage: npm run bench:web [-- --no-build] [--dist DIR] [--port N]
+ * With `--baseline DIR`, a second build (another commit's, say) is measured
+ * in the same run, its Lighthouse runs taken in turn with this build's, and
+ * the last table sets the two side by side.
+ *
+ * Usage: npm run bench:web [-- --no-build] [--dist DIR] [--baseline DIR] [--port N]
  *   [--lighthouse-runs N] [--ticks N] [--only taps,tick,heap]
  * CHROMIUM_PATH names another Chromium than the one on PATH.
  */
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../scripts/chromium_path';
 import { measureFirstLoad } from './first_load';
+import { measureFirstView } from './first_view';
 import { measureHour } from './heap';
 import { freePort, build, startPreview, stop } from './server';
 import { runLighthouse, type LighthouseRun } from './lighthouse';
 import {
+  reportFigures,
   reportFirstLoad,
+  reportFirstView,
   reportHeap,
   reportLighthouse,
   reportTaps,
   reportTicks,
-  table,
-  type BarRow,
+  type Figure,
 } from './report';
 import { measureTaps } from './tap_to_paint';
 import { measureTicks } from './tick';
 
-const allParts = ['first-load', 'lighthouse', 'taps', 'tick', 'heap'] as const;
+const allParts = ['first-load', 'lighthouse', 'first-view', 'taps', 'tick', 'heap'] as const;
 type Part = (typeof allParts)[number];
 
-const usage = `usage: npm run bench:web [-- --no-build] [--dist DIR] [--port N] [--lighthouse-runs N] [--ticks N] [--only ${allParts.join(',')}]`;
+const usage = `usage: npm run bench:web [-- --no-build] [--dist DIR] [--baseline DIR] [--port N] [--lighthouse-runs N] [--ticks N] [--ad-script-delay MS] [--only ${allParts.join(',')}]`;
 
 interface Options {
   readonly build: boolean;
   /** The build to measure (and to make, unless --no-build). */
   readonly dist: string;
+  /** Another build to measure beside it, as it is (never built here). */
+  readonly baseline: string | undefined;
   /** The preview server's port; Lighthouse's Chromium listens on the next one. */
   readonly port: number | undefined;
   readonly lighthouseRuns: number;
   readonly ticks: number;
+  /** For the web ad build: how late its ad script arrives; null for a build without it. */
+  readonly adScriptDelayMs: number | null;
   readonly parts: ReadonlySet<Part>;
 }
 
@@ -63,9 +76,11 @@ function positiveInteger(text: string | undefined): number {
 function parseArgs(args: readonly string[]): Options {
   let build = true;
   let dist = 'dist';
+  let baseline: string | undefined;
   let port: number | undefined;
   let lighthouseRuns = 3;
   let ticks = 20;
+  let adScriptDelayMs: number | null = null;
   let parts = new Set<Part>(allParts);
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
@@ -74,16 +89,27 @@ function parseArgs(args: readonly string[]): Options {
       const dir = args[++i];
       if (dir === undefined || dir === '') throw new Error(usage);
       dist = dir;
+    } else if (arg === '--baseline') {
+      const dir = args[++i];
+      if (dir === undefined || dir === '') throw new Error(usage);
+      baseline = dir;
     } else if (arg === '--port') port = positiveInteger(args[++i]);
     else if (arg === '--lighthouse-runs') lighthouseRuns = positiveInteger(args[++i]);
     else if (arg === '--ticks') ticks = positiveInteger(args[++i]);
+    else if (arg === '--ad-script-delay') adScriptDelayMs = positiveInteger(args[++i]);
     else if (arg === '--only') {
       const names = (args[++i] ?? '').split(',');
       if (!names.every(isPart)) throw new Error(usage);
       parts = new Set(names);
     } else throw new Error(usage);
   }
-  return { build, dist, port, lighthouseRuns, ticks, parts };
+  return { build, dist, baseline, port, lighthouseRuns, ticks, adScriptDelayMs, parts };
+}
+
+interface Measured {
+  readonly label: string;
+  readonly url: string;
+  readonly figures: Figure[];
 }
 
 async function main(): Promise<void> {
@@ -93,44 +119,85 @@ async function main(): Promise<void> {
     build(options.dist);
   }
   const executablePath = chromiumPath();
-  const preview = await startPreview(options.dist, options.port);
-  const bar: BarRow[] = [];
+  const previews = [await startPreview(options.dist, options.port)];
+  if (options.baseline !== undefined) previews.push(await startPreview(options.baseline));
+  const builds: Measured[] = previews.map((preview, i) => ({
+    label: i === 0 ? `this build (${options.dist})` : `baseline (${options.baseline ?? ''})`,
+    url: preview.url,
+    figures: [],
+  }));
+  const each = async (what: string, measure: (b: Measured) => Promise<Figure[]>): Promise<void> => {
+    for (const b of builds) {
+      console.error(`${what}: ${b.label}…`);
+      if (builds.length > 1) console.log(`\n— ${b.label}`);
+      b.figures.push(...(await measure(b)));
+    }
+  };
   try {
     const browser = await chromium.launch({ executablePath });
     try {
       if (options.parts.has('first-load')) {
-        console.error('first load…');
-        bar.push(...reportFirstLoad(await measureFirstLoad(browser, preview.url)));
+        await each('first load', async (b) =>
+          reportFirstLoad(await measureFirstLoad(browser, b.url)),
+        );
       }
       if (options.parts.has('lighthouse')) {
-        console.error(`Lighthouse ×${options.lighthouseRuns}…`);
-        const runs: LighthouseRun[] = [];
+        // Taken in turn, so that a busy spell of the machine falls on both.
+        const runs = new Map<Measured, LighthouseRun[]>(builds.map((b) => [b, []]));
         for (let i = 0; i < options.lighthouseRuns; i++) {
-          const port = options.port === undefined ? await freePort() : options.port + 1;
-          runs.push(await runLighthouse(executablePath, preview.url, port));
+          for (const b of builds) {
+            console.error(`Lighthouse ${i + 1}/${options.lighthouseRuns}: ${b.label}…`);
+            const port = options.port === undefined ? await freePort() : options.port + 1;
+            runs.get(b)?.push(await runLighthouse(executablePath, b.url, port));
+          }
         }
-        bar.push(...reportLighthouse(runs));
+        await each('Lighthouse', (b) => Promise.resolve(reportLighthouse(runs.get(b) ?? [])));
+      }
+      if (options.parts.has('first-view')) {
+        await each('first view on slow 4G', async (b) =>
+          reportFirstView(
+            await measureFirstView(browser, b.url, options.lighthouseRuns, options.adScriptDelayMs),
+            options.adScriptDelayMs,
+          ),
+        );
       }
       if (options.parts.has('taps')) {
-        console.error('50 taps under 4× CPU throttling…');
-        bar.push(...reportTaps(await measureTaps(browser, preview.url, 50)));
+        await each('50 taps under 4× CPU throttling', async (b) =>
+          reportTaps(await measureTaps(browser, b.url, 50)),
+        );
       }
       if (options.parts.has('tick')) {
-        console.error(`${options.ticks} clock ticks under 4× CPU throttling…`);
-        bar.push(...reportTicks(await measureTicks(browser, preview.url, options.ticks)));
+        await each(`${options.ticks} clock ticks under 4× CPU throttling`, async (b) =>
+          reportTicks(await measureTicks(browser, b.url, options.ticks)),
+        );
       }
       if (options.parts.has('heap')) {
-        console.error('an hour of play on a fake clock…');
-        bar.push(...reportHeap(await measureHour(browser, preview.url)));
+        await each('an hour of play on a fake clock', async (b) =>
+          reportHeap(await measureHour(browser, b.url)),
+        );
       }
+      const [current, baseline] = builds;
+      if (current === undefined) return;
       console.log('\nBar');
-      console.log(table([['measure', 'value', 'bar', ''], ...bar]));
+      console.log(
+        reportFigures(againstBaseline(current.figures, baseline?.figures), baseline?.figures),
+      );
     } finally {
       await browser.close();
     }
   } finally {
-    await stop(preview.child);
+    for (const preview of previews) await stop(preview.child);
   }
+}
+
+/** With a baseline, taps are held to half of its p95, measured in the same run. */
+function againstBaseline(current: Figure[], baseline: readonly Figure[] | undefined): Figure[] {
+  const taps = 'tap → painted p95, 4× CPU';
+  const before = baseline?.find((f) => f.name === taps);
+  if (before === undefined) return current;
+  return current.map((f) =>
+    f.name === taps ? { ...f, bar: `≤ 0.5× baseline`, ok: f.value <= 0.5 * before.value } : f,
+  );
 }
 
 main().catch((error: unknown) => {

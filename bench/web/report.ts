@@ -1,6 +1,7 @@
 import type { FirstLoad } from './first_load';
+import type { FirstViewRun } from './first_view';
 import type { HeapFigures, HeapResult } from './heap';
-import { categories, lighthouseVersion, type LighthouseRun } from './lighthouse';
+import { categories, lighthousePackage, type LighthouseRun } from './lighthouse';
 import { tapHoldMs, type TapRun } from './tap_to_paint';
 import type { TickRun } from './tick';
 
@@ -40,9 +41,49 @@ export function verdict(ok: boolean): string {
   return ok ? 'ok' : 'MISSED';
 }
 
-export type BarRow = readonly [string, string, string, string];
+/** One figure of a build, against its bar. */
+export interface Figure {
+  readonly name: string;
+  /** The figure as a number, to set two builds side by side. */
+  readonly value: number;
+  readonly text: string;
+  /** The bar it is held to, or "(shown)". */
+  readonly bar: string;
+  /** Whether it meets its bar; null for a figure only shown. */
+  readonly ok: boolean | null;
+}
 
-export function reportFirstLoad(first: FirstLoad): BarRow[] {
+function figure(
+  name: string,
+  value: number,
+  text: string,
+  bar: string,
+  ok: boolean | null,
+): Figure {
+  return { name, value, text, bar, ok };
+}
+
+/** The figures of this build, and beside them the baseline's where one was measured. */
+export function reportFigures(current: readonly Figure[], baseline?: readonly Figure[]): string {
+  const mark = (f: Figure): string => (f.ok === null ? '' : verdict(f.ok));
+  if (baseline === undefined) {
+    return table([
+      ['measure', 'value', 'bar', ''],
+      ...current.map((f) => [f.name, f.text, f.bar, mark(f)]),
+    ]);
+  }
+  return table([
+    ['measure', 'baseline', 'this build', 'this / baseline', 'bar', ''],
+    ...current.map((f) => {
+      const before = baseline.find((b) => b.name === f.name);
+      const ratio =
+        before === undefined || before.value === 0 ? '' : `${(f.value / before.value).toFixed(2)}×`;
+      return [f.name, before?.text ?? '', f.text, ratio, f.bar, mark(f)];
+    }),
+  ]);
+}
+
+export function reportFirstLoad(first: FirstLoad): Figure[] {
   const jsGzip = first.scripts.reduce((sum, s) => sum + s.gzipped, 0);
   const jsRaw = first.scripts.reduce((sum, s) => sum + s.bytes, 0);
   console.log('\nFirst load (before any interaction; gzip level 6, kB = 1000 bytes)');
@@ -50,7 +91,12 @@ export function reportFirstLoad(first: FirstLoad): BarRow[] {
     table([
       ['file', 'bytes', 'gzip kB'],
       ...first.scripts.map((s) => [s.path, String(s.bytes), kB(s.gzipped)]),
-      ['JavaScript, total', String(jsRaw), kB(jsGzip)],
+      ['JavaScript of the first view, total', String(jsRaw), kB(jsGzip)],
+      ...first.idleScripts.map((s) => [
+        `at idle, after it: ${s.path}`,
+        String(s.bytes),
+        kB(s.gzipped),
+      ]),
       ...first.fonts.map((f) => [`typeface ${f.path}`, String(f.bytes), '(woff2)']),
       ['music (at the first tap) /audio/background_music.mp3', String(first.musicBytes), '(mp3)'],
       ...first.workerScripts.map((s) => [
@@ -60,12 +106,12 @@ export function reportFirstLoad(first: FirstLoad): BarRow[] {
       ]),
     ]),
   );
-  return [['first-load JS gzipped', `${kB(jsGzip)} kB`, '≤ 100 kB', verdict(jsGzip <= 100_000)]];
+  return [figure('first-load JS gzipped', jsGzip, `${kB(jsGzip)} kB`, '≤ 30 kB', jsGzip <= 30_000)];
 }
 
-export function reportLighthouse(runs: readonly LighthouseRun[]): BarRow[] {
+export function reportLighthouse(runs: readonly LighthouseRun[]): Figure[] {
   const medianScore = (id: string) => median(runs.map((r) => r.scores[id] ?? 0));
-  console.log(`\nLighthouse ${lighthouseVersion()} mobile, ${runs.length} runs (median; each run)`);
+  console.log(`\n${lighthousePackage} mobile, ${runs.length} runs (median; each run)`);
   console.log(
     table([
       ['category', 'median', 'runs'],
@@ -84,16 +130,32 @@ export function reportLighthouse(runs: readonly LighthouseRun[]): BarRow[] {
         .join(' · '),
     );
   }
+  const lcp = median(runs.map((r) => r.lcpMs));
+  const phaseNames = [...new Set(runs.flatMap((r) => Object.keys(r.lcpPhases)))];
+  console.log(
+    table([
+      ['largest contentful paint (ms)', 'median', 'runs'],
+      ['LCP', lcp.toFixed(0), runs.map((r) => r.lcpMs.toFixed(0)).join(' ')],
+      ...phaseNames.map((name) => [
+        `  ${name}`,
+        median(runs.map((r) => r.lcpPhases[name] ?? 0)).toFixed(0),
+        runs.map((r) => (r.lcpPhases[name] ?? 0).toFixed(0)).join(' '),
+      ]),
+    ]),
+  );
+  console.log(`LCP element: ${[...new Set(runs.map((r) => r.lcpElement))].join('; ')}`);
   const misses = [...new Set(runs.flatMap((r) => r.misses))];
   if (misses.length > 0) console.log(`below 1 in some run: ${misses.join('; ')}`);
-  const performance = medianScore('performance');
-  const accessibility = medianScore('accessibility');
-  const bestPractices = medianScore('best-practices');
+  const score = (name: string, id: string): Figure => {
+    const value = medianScore(id);
+    return figure(name, value, String(value), '100', value === 100);
+  };
   return [
-    ['Lighthouse performance', String(performance), '≥ 98', verdict(performance >= 98)],
-    ['Lighthouse accessibility', String(accessibility), '100', verdict(accessibility === 100)],
-    ['Lighthouse best practices', String(bestPractices), '100', verdict(bestPractices === 100)],
-    ['Lighthouse SEO', String(medianScore('seo')), '(shown)', ''],
+    figure('Lighthouse mobile LCP', lcp, `${(lcp / 1000).toFixed(2)} s`, '≤ 1.1 s', lcp <= 1100),
+    score('Lighthouse performance', 'performance'),
+    score('Lighthouse accessibility', 'accessibility'),
+    score('Lighthouse best practices', 'best-practices'),
+    score('Lighthouse SEO', 'seo'),
   ];
 }
 
@@ -107,7 +169,7 @@ function stats(values: readonly number[]): string[] {
   ];
 }
 
-export function reportTaps(taps: TapRun): BarRow[] {
+export function reportTaps(taps: TapRun): Figure[] {
   const dispatch = taps.all.map((t) => t.dispatch);
   console.log(
     `\nTap on a difficulty → game screen painted, 4× CPU, ${taps.all.length} taps, ${tapHoldMs} ms touches (ms)`,
@@ -138,10 +200,10 @@ export function reportTaps(taps: TapRun): BarRow[] {
     [...dispatch].sort((x, y) => x - y),
     0.95,
   );
-  return [['tap → painted p95, 4× CPU', `${p95.toFixed(1)} ms`, '≤ 100 ms', verdict(p95 <= 100)]];
+  return [figure('tap → painted p95, 4× CPU', p95, `${p95.toFixed(1)} ms`, '≤ 100 ms', p95 <= 100)];
 }
 
-export function reportHeap(hour: HeapResult): BarRow[] {
+export function reportHeap(hour: HeapResult): Figure[] {
   const ratio = hour.end.used / hour.start.used;
   const objectRatio = hour.end.objects / hour.start.objects;
   console.log(
@@ -162,12 +224,12 @@ export function reportHeap(hour: HeapResult): BarRow[] {
     ]),
   );
   return [
-    ['heap after an hour / start', ratio.toFixed(3), '≤ 1.10', verdict(Math.abs(ratio - 1) <= 0.1)],
-    ['  objects, no compiled code', objectRatio.toFixed(3), '(shown)', ''],
+    figure('heap after an hour / start', ratio, ratio.toFixed(3), '≤ 1.10', ratio <= 1.1),
+    figure('  objects, no compiled code', objectRatio, objectRatio.toFixed(3), '(shown)', null),
   ];
 }
 
-export function reportTicks(run: TickRun): BarRow[] {
+export function reportTicks(run: TickRun): Figure[] {
   console.log(
     `\nOne tick of the game clock on an EASY game at rest, 4× CPU, ${run.scripting.length} ticks (ms)`,
   );
@@ -195,5 +257,28 @@ export function reportTicks(run: TickRun): BarRow[] {
     [...run.scripting].sort((x, y) => x - y),
     0.95,
   );
-  return [['tick scripting p95, 4× CPU', `${p95.toFixed(1)} ms`, '(shown)', '']];
+  return [figure('tick scripting p95, 4× CPU', p95, `${p95.toFixed(1)} ms`, '(shown)', null)];
+}
+
+export function reportFirstView(run: FirstViewRun, adScriptDelayMs: number | null): Figure[] {
+  const late = adScriptDelayMs === null ? '' : `, the ad script ${adScriptDelayMs} ms late`;
+  console.log(`\nFirst view in Chromium, slow 4G and 4× CPU${late}, ${run.lcp.length} loads (ms)`);
+  console.log(
+    table([
+      ['from the navigation', 'median', 'loads'],
+      [
+        'largest contentful paint',
+        median(run.lcp).toFixed(0),
+        run.lcp.map((v) => v.toFixed(0)).join(' '),
+      ],
+      [
+        'taps on EASY open its game',
+        median(run.ready).toFixed(0),
+        run.ready.map((v) => v.toFixed(0)).join(' '),
+      ],
+    ]),
+  );
+  console.log(`LCP element: "${run.element}"`);
+  const lcp = median(run.lcp);
+  return [figure('slow 4G LCP (Chromium)', lcp, `${(lcp / 1000).toFixed(2)} s`, '(shown)', null)];
 }

@@ -121,6 +121,8 @@ export class BrowserAudioPlayer implements AudioPlayer {
   private readonly _baseUrl: string;
   private readonly _startTimeoutMs: number;
   private _howl: Howl | null = null;
+  /** The address of the track `_howl` holds. */
+  private _src: string | null = null;
   private _soundId: number | null = null;
   private _loop = false;
   private _volume = 1;
@@ -144,8 +146,34 @@ export class BrowserAudioPlayer implements AudioPlayer {
   play(assetPath: string): Promise<void> {
     if (this._disposed) return Promise.reject(new Error('the audio player is disposed'));
     this._transport += 1;
-    this._unload();
+    this._endStart()?.reject(new Error('the start was superseded'));
     const src = new URL(assetPath, new URL(this._baseUrl, window.location.href)).href;
+    if (this._howl === null || this._src !== src) {
+      this._unload();
+      this._howl = this._newHowl(src);
+      this._src = src;
+    } else if (this._soundId !== null) {
+      // The track is loaded and decoded once for the run: a new start plays
+      // it again from the beginning.
+      this._howl.stop(this._soundId);
+    }
+    const howl = this._howl;
+    // Silent until the fade-in; a cached asset may start within play().
+    _rampOutput(0, 0);
+    // Queued by howler until the asset is loaded and decoded. Without Web
+    // Audio the load has been refused, and a play would make an <audio>
+    // element all the same.
+    const id = _output.usingWebAudio ? howl.play() : null;
+    this._soundId = id;
+    _wakeOutput();
+    return this._waitForStart(howl, _fadeInOnPlay, () => {
+      // Howler keeps a start that waits for the browser and would run it on
+      // a later unlock; stopping it keeps the track for the next start.
+      if (this._howl === howl && id !== null) howl.stop(id);
+    });
+  }
+
+  private _newHowl(src: string): Howl {
     // The listeners go in the options: howler reports some load errors from
     // inside the constructor, before a listener added afterwards could hear.
     const howl: Howl = new _WebAudioHowl({
@@ -158,26 +186,16 @@ export class BrowserAudioPlayer implements AudioPlayer {
         if (this._start?.howl === howl) this._armTimeout(this._start);
       },
       onloaderror: (_id, error) => {
-        this._failStart(howl, _howlerError(error));
+        this._failLoad(howl, _howlerError(error));
       },
       onplayerror: (_id, error) => {
         this._failStart(howl, _howlerError(error));
       },
-      onplay: () => {
-        this._started(howl);
+      onplay: (id) => {
+        this._started(howl, id);
       },
     });
-    this._howl = howl;
-    // Silent until the fade-in; a cached asset may start within play().
-    _rampOutput(0, 0);
-    // Queued by howler until the asset is loaded and decoded. Without Web
-    // Audio the load has been refused, and a play would make an <audio>
-    // element all the same.
-    if (_output.usingWebAudio) this._soundId = howl.play();
-    _wakeOutput();
-    return this._waitForStart(howl, _fadeInOnPlay, () => {
-      if (this._howl === howl) this._unload();
-    });
+    return howl;
   }
 
   async pause(): Promise<void> {
@@ -255,9 +273,11 @@ export class BrowserAudioPlayer implements AudioPlayer {
     }, this._startTimeoutMs);
   }
 
-  private _started(howl: Howl): void {
+  private _started(howl: Howl, id: number): void {
     const start = this._start;
-    if (!start || start.howl !== howl) return;
+    // A sound of an earlier start, stopped while the browser held it, may
+    // still report that it began.
+    if (!start || start.howl !== howl || id !== this._soundId) return;
     this._endStart();
     _rampOutput(1, start.fadeIn);
     start.resolve();
@@ -265,15 +285,20 @@ export class BrowserAudioPlayer implements AudioPlayer {
 
   private _failStart(howl: Howl, error: Error): void {
     const start = this._start;
-    if (start?.howl === howl) {
-      this._endStart();
-      start.abandon();
-      start.reject(error);
-    } else if (this._howl === howl) {
-      // A load failing after a pause called its start off: nothing is left
-      // to resume, and a resume should say so rather than wait.
-      this._unload();
-    }
+    if (start?.howl !== howl) return;
+    this._endStart();
+    start.abandon();
+    start.reject(error);
+  }
+
+  /**
+   * A track that did not load is dropped, so that the next start fetches it
+   * again; after a pause called its start off, nothing is left to resume,
+   * and a resume should say so rather than wait.
+   */
+  private _failLoad(howl: Howl, error: Error): void {
+    if (this._start?.howl === howl) this._endStart()?.reject(error);
+    if (this._howl === howl) this._unload();
   }
 
   /** Clears the waiting start, if any, and hands it back to be settled. */
@@ -291,6 +316,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     );
     this._howl?.unload();
     this._howl = null;
+    this._src = null;
     this._soundId = null;
   }
 }

@@ -2,14 +2,17 @@ import { adNetworkName, openAdNetwork } from 'virtual:ad-network';
 import { generate } from '../../engine/generator';
 import { NoAdSdk, noAdUnitIds } from '../../platform/ads/no_ad_sdk';
 import { BrowserAppLifecycle } from '../../platform/app_lifecycle';
-import { BrowserAudioPlayer, type AudioPlayer } from '../../platform/audio_player';
+import type { AudioPlayer } from '../../platform/audio_player';
+import { deferredBrowserAudioPlayer } from '../../platform/deferred_audio_player';
 import { debugLog, errorText } from '../../platform/debug_log';
+import { registerOfflineWorker } from '../../platform/offline_worker';
 import { serviceEntry, type ServiceEntry } from '../../platform/service_scope';
 import { intervalTicker, type Ticker } from '../../platform/ticker';
 import { AdService } from '../services/ad_service';
 import { AudioService, defaultMusicPath } from '../services/audio_service';
 import { SudokuService, type PuzzleSource } from '../services/sudoku_service';
-import { readSetting, type BuildEnv } from './build_settings';
+import { buildSetting, readSetting, type BuildEnv } from './build_settings';
+import { loadGameScreen } from './game_screen_loader';
 import type { AdNetwork, AdNetworkModule } from './networks/ad_network';
 
 /**
@@ -29,6 +32,16 @@ export interface Facilities extends AdNetwork {
   readonly now: () => number;
   readonly ticker: Ticker;
   readonly puzzles: PuzzleSource;
+}
+
+/** The page's facilities, and what to fetch once its first view is up. */
+export interface PageFacilities extends Facilities {
+  /**
+   * Fetches what the first view left out (the game screen, the audio
+   * library), so that a tap never waits on the network, and registers the
+   * offline worker of the web builds.
+   */
+  readonly warmUp: () => void;
 }
 
 /**
@@ -57,14 +70,22 @@ export function openAdNetworkOrNone(
 export async function composeFacilities(
   env: BuildEnv = import.meta.env,
   search: string = window.location.search,
-): Promise<Facilities> {
+): Promise<PageFacilities> {
+  const audioPlayer = deferredBrowserAudioPlayer();
   return {
     ...(await openAdNetworkOrNone({ adNetworkName, openAdNetwork }, env, search)),
-    audioPlayer: new BrowserAudioPlayer(),
+    audioPlayer,
     musicPath: readSetting(env, 'VITE_MUSIC_PATH', defaultMusicPath),
     now: Date.now,
     ticker: intervalTicker,
     puzzles: generate,
+    warmUp: () => {
+      audioPlayer.prepare();
+      loadGameScreen().catch(() => undefined);
+      const worker = buildSetting(env, 'VITE_OFFLINE_WORKER');
+      const base = import.meta.env.BASE_URL;
+      if (worker !== null) registerOfflineWorker(`${base}${worker}`, base);
+    },
   };
 }
 

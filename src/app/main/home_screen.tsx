@@ -7,14 +7,17 @@ import { SudokuService } from '../services/sudoku_service';
 import { splash } from '../widgets/ink';
 import '../widgets/ink.css';
 import { PrivacyOptionsButton } from '../widgets/privacy_options_button';
-import { GameScreen } from './game_screen';
+import { withGameScreen } from './game_screen_loader';
 import './home_screen.css';
 import { PrivacyPolicyLink } from './privacy_policy_link';
 
+// Each level's accent colour is its dot's class in the style sheet: the
+// page's markup is written when the app is built, and its policy lets no
+// style attribute through.
 const buttons = [
-  { label: 'EASY', level: Level.easy, color: '#69F0AE' },
-  { label: 'MEDIUM', level: Level.medium, color: '#FFAB40' },
-  { label: 'HARD', level: Level.hard, color: '#FF5252' },
+  { label: 'EASY', level: Level.easy },
+  { label: 'MEDIUM', level: Level.medium },
+  { label: 'HARD', level: Level.hard },
 ] as const;
 
 /** The first screen: the title and a button per difficulty. */
@@ -28,7 +31,7 @@ export function HomeScreen() {
         <p className="home-tagline">VESKO EDITION</p>
         <div className="home-buttons">
           {buttons.map((b) => (
-            <DifficultyButton key={b.level} label={b.label} level={b.level} color={b.color} />
+            <DifficultyButton key={b.level} label={b.label} level={b.level} />
           ))}
         </div>
         <PrivacyOptionsButton />
@@ -38,7 +41,7 @@ export function HomeScreen() {
   );
 }
 
-function DifficultyButton({ label, level, color }: { label: string; level: Level; color: string }) {
+function DifficultyButton({ label, level }: { label: string; level: Level }) {
   // Watching the best time keeps it fresh: a win is shown on return, and a
   // clock tick, which changes no best time, renders nothing here.
   const best = useWatch(SudokuService, (game) => {
@@ -52,7 +55,9 @@ function DifficultyButton({ label, level, color }: { label: string; level: Level
   const start = (): void => {
     lookup(SudokuService).setDifficulty(level);
     void lookup(AudioService).startMusic();
-    pages.push(<GameScreen />);
+    withGameScreen(({ GameScreen }) => {
+      pages.push(<GameScreen />);
+    });
   };
 
   return (
@@ -65,10 +70,7 @@ function DifficultyButton({ label, level, color }: { label: string; level: Level
         onPointerDown={splash}
         onClick={start}
       >
-        <span
-          className="difficulty-dot"
-          style={{ background: color, boxShadow: `0 0 8px 2px ${color}80` }}
-        />
+        <span className={`difficulty-dot difficulty-dot-${level}`} />
         <span className="difficulty-label">{label}</span>
         <span className="difficulty-best" id={bestId}>
           {best === null ? '' : `best ${best}`}

@@ -1,4 +1,4 @@
-import '@fontsource-variable/outfit';
+import './fonts.css';
 import { PageStack } from '../../platform/page_stack';
 import { HomeScreen } from './home_screen';
 import './sudoku_app.css';

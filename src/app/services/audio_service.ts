@@ -4,7 +4,8 @@ import {
   type AppLifecycleObserver,
   type AppLifecycleState,
 } from '../../platform/app_lifecycle';
-import { BrowserAudioPlayer, type AudioPlayer } from '../../platform/audio_player';
+import type { AudioPlayer } from '../../platform/audio_player';
+import { deferredBrowserAudioPlayer } from '../../platform/deferred_audio_player';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { debugLog, errorText } from '../../platform/debug_log';
 
@@ -39,7 +40,7 @@ export class AudioService extends ChangeNotifier implements AppLifecycleObserver
   private _hasTrack = false;
 
   constructor(
-    player: AudioPlayer = new BrowserAudioPlayer(),
+    player: AudioPlayer = deferredBrowserAudioPlayer(),
     lifecycle: AppLifecycle = browserAppLifecycle(),
     musicPath: string = defaultMusicPath,
   ) {

@@ -1,84 +1,50 @@
+import { options, type VNode } from 'preact';
+
 /**
- * Which components rendered in each React commit, for tests that pin down
- * what an update re-renders. It poses as the developer-tools hook, which
- * React looks for when react-dom is first loaded, so install it before that.
+ * Which components rendered while an update ran, for tests that pin down
+ * what an update re-renders. It hooks Preact's render option, which Preact
+ * calls right before it runs a component's render (its hooks library and
+ * developer tools hook the same place); a component that a memo or an
+ * unchanged selection skipped is not called, so it is not counted.
  *
- * A fiber counts as rendered when React performed work on it in the commit.
- * A subtree that React skipped entirely keeps the previous commit's fibers
- * (the child pointer is shared with the alternate), so the walk does not
- * descend into it: stale flags there belong to an older commit.
+ * The compatibility layer's own wrappers (memo, forwardRef) render too, as
+ * components of their own around the one they wrap; they are left out, so
+ * that a memoised Cell counts once, as Cell.
  */
 
-interface Fiber {
-  readonly tag: number;
-  readonly type: unknown;
-  readonly flags: number;
-  readonly child: Fiber | null;
-  readonly sibling: Fiber | null;
-  readonly alternate: Fiber | null;
+/** Preact's hook before a component renders (its `_render` option, `__r` in the build). */
+interface RenderOption {
+  __r?: (vnode: VNode) => void;
 }
 
-interface FiberRoot {
-  readonly current: Fiber;
-}
-
-// React's own numbers: the fiber tags of components written as functions
-// (plain, forwardRef, memo, simple memo) and the flag for "performed work".
-const componentTags = new Set([0, 11, 14, 15]);
-const performedWork = 1;
+const wrapper = /^(Memo|ForwardRef)\(/;
 
 function nameOf(type: unknown): string | null {
-  if (typeof type === 'function') {
-    const named = type as { displayName?: string; name?: string };
-    return named.displayName ?? named.name ?? null;
-  }
-  if (typeof type === 'object' && type !== null) {
-    const inner = type as { displayName?: string; render?: unknown; type?: unknown };
-    return inner.displayName ?? nameOf(inner.render ?? inner.type);
-  }
-  return null;
+  if (typeof type !== 'function') return null;
+  const named = type as { displayName?: string; name?: string };
+  const name = named.displayName ?? named.name ?? null;
+  return name === null || wrapper.test(name) ? null : name;
 }
 
-function collect(fiber: Fiber | null, into: string[]): void {
-  for (let f = fiber; f; f = f.sibling) {
-    if (componentTags.has(f.tag) && (f.flags & performedWork) !== 0) {
-      const name = nameOf(f.type);
-      if (name) into.push(name);
-    }
-    const skipped = f.alternate !== null && f.child === f.alternate.child;
-    if (!skipped) collect(f.child, into);
-  }
-}
-
-const commits: string[][] = [];
+const rendered: string[] = [];
+let installed = false;
 
 /** Installs the probe; a second call does nothing. */
 export function installRenderProbe(): void {
-  const host = globalThis as { __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown };
-  if (host.__REACT_DEVTOOLS_GLOBAL_HOOK__) return;
-  host.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject: () => 1,
-    checkDCE: () => undefined,
-    onScheduleFiberRoot: () => undefined,
-    onCommitFiberUnmount: () => undefined,
-    onPostCommitFiberRoot: () => undefined,
-    onCommitFiberRoot: (_id: number, root: FiberRoot) => {
-      const rendered: string[] = [];
-      collect(root.current, rendered);
-      commits.push(rendered);
-    },
+  if (installed) return;
+  installed = true;
+  const hooks = options as unknown as RenderOption;
+  const before = hooks.__r;
+  hooks.__r = (vnode) => {
+    const name = nameOf(vnode.type);
+    if (name !== null) rendered.push(name);
+    before?.(vnode);
   };
 }
 
 /** The components rendered by `update`, sorted, with repeats (one per instance). */
 export function componentsRenderedBy(update: () => void): string[] {
-  const from = commits.length;
+  const from = rendered.length;
   update();
-  return commits
-    .slice(from)
-    .flat()
-    .sort((a, b) => a.localeCompare(b));
+  return rendered.slice(from).sort((a, b) => a.localeCompare(b));
 }

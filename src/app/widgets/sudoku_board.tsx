@@ -37,10 +37,17 @@ function cellLooks(game: SudokuService): number[] {
   return looks;
 }
 
-/** The cell index of the cell an event or a hit test landed in, if any. */
+/**
+ * The cell index of the cell an event or a hit test landed in, if any, read
+ * from its grid position (the attributes assistive technology reads too, so
+ * that no cell carries one more for the app alone).
+ */
 function indexOf(element: Element | null): number | null {
-  const value = element?.closest<HTMLElement>('[data-index]')?.dataset.index;
-  return value === undefined ? null : Number(value);
+  const cell = element?.closest('[role="gridcell"]');
+  if (!cell) return null;
+  const row = Number(cell.getAttribute('aria-rowindex'));
+  const column = Number(cell.getAttribute('aria-colindex'));
+  return row >= 1 && column >= 1 ? cellAt(row - 1, column - 1) : null;
 }
 
 /**
@@ -76,7 +83,7 @@ export function SudokuBoard() {
   useEffect(() => {
     const root = grid.current;
     if (selected === null || !root?.contains(document.activeElement)) return;
-    root.querySelector<HTMLElement>(`[data-index="${selected}"]`)?.focus();
+    root.querySelectorAll<HTMLElement>('[role="gridcell"]')[selected]?.focus();
   }, [selected]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
@@ -183,7 +190,6 @@ const Cell = memo(function Cell({
     <div
       className={classes.join(' ')}
       role="gridcell"
-      data-index={index}
       aria-rowindex={row + 1}
       aria-colindex={col + 1}
       aria-selected={selected}

@@ -1,0 +1,13 @@
+// subset-font ships no types, and @types/subset-font predates keepFeatures:
+// the one call scripts/make_fonts.ts makes.
+declare module 'subset-font' {
+  interface SubsetOptions {
+    targetFormat?: 'sfnt' | 'woff' | 'woff2';
+    keepFeatures?: string[];
+  }
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: SubsetOptions,
+  ): Promise<Buffer>;
+}
