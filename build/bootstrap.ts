@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hashSource } from './hash_source';
 
 const scriptTag = /<script\b([^>]*)>([\s\S]*?)<\/script>\s*/gi;
 const modulePreload = /<link\b([^>]*\brel="modulepreload"[^>]*)>\s*/gi;
@@ -45,7 +45,7 @@ export function withBootstrap(html: string): { html: string; hash: string } {
     'd.head.appendChild(n)})}' +
     // The task after the first frame's callbacks is the one after its paint.
     'requestAnimationFrame(function(){setTimeout(add,0)});setTimeout(add,1000)})(document)';
-  const hash = `sha256-${createHash('sha256').update(bootstrap).digest('base64')}`;
+  const hash = hashSource(bootstrap);
   if (!page.includes('</body>')) throw new Error('index.html has no </body>');
   page = page.replace('</body>', `<script>${bootstrap}</script>\n  </body>`);
   return { html: page, hash };

@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
 import { createServer, type Plugin } from 'vite';
 import { adNetworkPlugin, type AdNetworkName } from './ad_network';
 import { withBootstrap } from './bootstrap';
+import { hashSource } from './hash_source';
 import { preactCompat } from './preact_compat';
 
 /**
@@ -92,7 +92,7 @@ export function prerenderPlugin(network: AdNetworkName): Plugin {
         });
         if (styles.length > 0) {
           const css = styles.join('\n');
-          const hash = `sha256-${createHash('sha256').update(css).digest('base64')}`;
+          const hash = hashSource(css);
           html = html.replace(
             policyMeta,
             (_m, open: string, policy: string, close: string) =>
