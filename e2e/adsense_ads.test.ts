@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { adSenseScriptUrl } from '../src/platform/ads/adsense/adsense_script';
 import {
@@ -17,7 +16,14 @@ import {
   test,
   type Game,
 } from './helpers';
-import { activatedWorker, cspViolations, musicIsPlaying, recordCspViolations } from './pwa_support';
+import {
+  activatedWorker,
+  cspViolations,
+  inlineHash,
+  musicIsPlaying,
+  pagePolicy,
+  recordCspViolations,
+} from './pwa_support';
 
 /**
  * The built app with real ads (`VITE_AD_SDK=adsense`): the ad script's real
@@ -121,21 +127,14 @@ test('the page policy names one inline script by its hash, trusts what it adds, 
   test.skip(!isMobile, 'the page is the same in both projects');
   await serveScriptedAdsByGoogle(page);
   await page.goto('/');
-  const policy =
-    (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ??
-    '';
-  const directives = new Map(
-    policy
-      .split(';')
-      .map((part) => part.trim().split(/\s+/))
-      .map(([name = '', ...values]) => [name, values]),
-  );
+  const directives = await pagePolicy(page);
   const inline = await page.locator('script:not([src])').allTextContents();
   expect(inline).toHaveLength(1);
-  const hash = createHash('sha256')
-    .update(inline[0] ?? '')
-    .digest('base64');
-  expect(directives.get('script-src')).toEqual([`'sha256-${hash}'`, "'strict-dynamic'", "'self'"]);
+  expect(directives.get('script-src')).toEqual([
+    inlineHash(inline[0] ?? ''),
+    "'strict-dynamic'",
+    "'self'",
+  ]);
   expect(directives.get('object-src')).toEqual(["'none'"]);
   expect(directives.get('base-uri')).toEqual(["'none'"]);
   expect(directives.get('frame-src')?.every((source) => source.startsWith('https://'))).toBe(true);

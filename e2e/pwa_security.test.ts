@@ -1,7 +1,12 @@
-import { createHash } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 import { chooseLevel, press } from './helpers';
-import { cspViolations, musicIsPlaying, recordCspViolations } from './pwa_support';
+import {
+  cspViolations,
+  inlineHash,
+  musicIsPlaying,
+  pagePolicy,
+  recordCspViolations,
+} from './pwa_support';
 
 test.skip(({ isMobile }) => !isMobile, 'runs in the phone project only');
 
@@ -9,35 +14,19 @@ test('the built page carries a policy of its own origin only, with no eval and n
   page,
 }) => {
   await page.goto('/');
-  const policy = await page
-    .locator('meta[http-equiv="Content-Security-Policy"]')
-    .getAttribute('content');
-  expect(policy).not.toBeNull();
-  const directives = new Map(
-    (policy ?? '')
-      .split(';')
-      .map((part) => part.trim().split(/\s+/))
-      .filter((words) => words[0])
-      .map(([name = '', ...values]) => [name, values]),
-  );
+  const directives = await pagePolicy(page);
   expect(directives.get('default-src')).toEqual(["'self'"]);
   // Scripts: the app's own files, and the one inline bootstrap that adds
   // them once the first view is drawn, by its hash.
   const scripts = await page.locator('script:not([src])').allTextContents();
   expect(scripts).toHaveLength(1);
-  const bootstrap = createHash('sha256')
-    .update(scripts[0] ?? '')
-    .digest('base64');
-  expect(directives.get('script-src')).toEqual(["'self'", `'sha256-${bootstrap}'`]);
+  expect(directives.get('script-src')).toEqual(["'self'", inlineHash(scripts[0] ?? '')]);
   // Styles: the app's own files, and the one inline sheet of the first view by its hash.
   const sheets = await page.locator('head style').allTextContents();
   expect(sheets).toHaveLength(1);
-  const hash = createHash('sha256')
-    .update(sheets[0] ?? '')
-    .digest('base64');
-  expect(directives.get('style-src')).toEqual(["'self'", `'sha256-${hash}'`]);
+  expect(directives.get('style-src')).toEqual(["'self'", inlineHash(sheets[0] ?? '')]);
   expect(directives.get('object-src')).toEqual(["'none'"]);
-  expect(policy).not.toMatch(/unsafe-|\*|https?:/);
+  expect([...directives.values()].flat().join(' ')).not.toMatch(/unsafe-|\*|https?:/);
 });
 
 test('a whole game with its ads, hint and music stays on its own origin and within its policy', async ({

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
 /** One `securitypolicyviolation` event, as the page saw it. */
@@ -73,4 +74,23 @@ export async function musicIsPlaying(page: Page): Promise<boolean> {
     ).Howler;
     return howler?.ctx?.state === 'running' && (howler._howls ?? []).some((howl) => howl.playing());
   });
+}
+
+/** The page's own policy (its meta tag), directive by directive; empty without one. */
+export async function pagePolicy(page: Page): Promise<Map<string, string[]>> {
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  return new Map(
+    (policy ?? '')
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((words) => words[0])
+      .map(([name = '', ...values]) => [name, values]),
+  );
+}
+
+/** The policy source that lets one inline script or style in: its quoted sha256 hash. */
+export function inlineHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 }
