@@ -214,6 +214,36 @@ for (const { how, back } of backs) {
   });
 }
 
+test('the game screen is built once, on the home screen at idle, and each game fills it in', async ({
+  page,
+}) => {
+  await openHome(page, { ads: 'fill', adDelay: 0 });
+  // Built and put away: in the page, but neither seen nor announced.
+  const grids = page.locator('[role="grid"]');
+  await expect(grids).toHaveCount(1);
+  await expect(page.getByRole('grid')).toHaveCount(0);
+  const built = await grids.elementHandle();
+  const sameGrid = () =>
+    page.evaluate((first) => document.querySelector('[role="grid"]') === first, built);
+
+  const easy = await chooseLevel(page, 'EASY');
+  expect(await sameGrid()).toBe(true);
+  await expect(page.getByText('Test Ad', { exact: true })).toBeVisible();
+  const index = await easy.firstEmpty();
+  await easy.place(index, wrongDigit(await easy.solution(), index));
+  await press(easy.back);
+  await expect(home(page)).toBeVisible();
+  await expect(page.getByText('Test Ad', { exact: true })).toHaveCount(0);
+
+  const hard = await chooseLevel(page, 'HARD');
+  expect(await sameGrid()).toBe(true);
+  await expect(hard.clock).toHaveText('Time 00:00');
+  await expect(hard.lives).toHaveText('Lives 5');
+  expect((await hard.cells()).filter((c) => c.given)).toHaveLength(81 - 50);
+  await expect(hard.grid.locator('[aria-invalid="true"]')).toHaveCount(0);
+  await expect(page.getByText('Test Ad', { exact: true })).toBeVisible();
+});
+
 test('a game asks nothing of another origin', async ({ page, baseURL }) => {
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));

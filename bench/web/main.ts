@@ -16,8 +16,8 @@
  *    web ad build's script arriving `--ad-script-delay` ms late if given.
  *
  * With `--baseline DIR`, a second build (another commit's, say) is measured
- * in the same run, its Lighthouse runs taken in turn with this build's, and
- * the last table sets the two side by side.
+ * in the same run, its Lighthouse runs and its taps taken in turn with this
+ * build's, and the last table sets the two side by side.
  *
  * Usage: npm run bench:web [-- --no-build] [--dist DIR] [--baseline DIR] [--port N]
  *   [--lighthouse-runs N] [--ticks N] [--only taps,tick,heap]
@@ -40,7 +40,7 @@ import {
   reportTicks,
   type Figure,
 } from './report';
-import { measureTaps } from './tap_to_paint';
+import { measureTaps, noTaps } from './tap_to_paint';
 import { measureTicks } from './tick';
 
 const allParts = ['first-load', 'lighthouse', 'first-view', 'taps', 'tick', 'heap'] as const;
@@ -162,9 +162,14 @@ async function main(): Promise<void> {
         );
       }
       if (options.parts.has('taps')) {
-        await each('50 taps under 4× CPU throttling', async (b) =>
-          reportTaps(await measureTaps(browser, b.url, 50)),
+        // Taken in turn, tap by tap, for the same reason as Lighthouse's runs.
+        console.error('50 taps under 4× CPU throttling, on each build in turn…');
+        const runs = await measureTaps(
+          browser,
+          builds.map((b) => b.url),
+          50,
         );
+        await each('taps', (b) => Promise.resolve(reportTaps(runs[builds.indexOf(b)] ?? noTaps)));
       }
       if (options.parts.has('tick')) {
         await each(`${options.ticks} clock ticks under 4× CPU throttling`, async (b) =>

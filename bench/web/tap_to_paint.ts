@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { backButton, centreOf, levelButton, levels, phoneContext, touchTap } from './phone';
 
 export interface TapTiming {
@@ -78,10 +78,18 @@ export interface TapRun {
   readonly eventTimings: number[];
 }
 
+export const noTaps: TapRun = { all: [], byLevel: new Map(), eventTimings: [] };
+
 /** How long a finger rests on the glass in a quick tap. */
 export const tapHoldMs = 60;
 
-export async function measureTaps(browser: Browser, url: string, taps: number): Promise<TapRun> {
+interface TapPage {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly run: TapRun;
+}
+
+async function openTapPage(browser: Browser, url: string): Promise<TapPage> {
   // Reduced motion: the first frame with the game screen shows all of it,
   // not the first step of its 300 ms slide-in. The main thread's work, which
   // is what the figure is about, is the same either way.
@@ -91,31 +99,61 @@ export async function measureTaps(browser: Browser, url: string, taps: number): 
   // No ad loads for ten minutes: the figure is the app's, not the test SDK's.
   await page.goto(new URL('?adDelay=600000', url).href);
   await page.getByRole('button', { name: 'EASY' }).waitFor();
+  // What the app fetches and prepares at idle is done before the first tap.
+  await page.waitForTimeout(2500);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const run: TapRun = {
+    all: [],
+    byLevel: new Map(levels.map((level) => [level, []])),
+    eventTimings: [],
+  };
+  return { page, cdp, run };
+}
 
-  const all: TapTiming[] = [];
-  const byLevel = new Map<string, TapTiming[]>(levels.map((level) => [level, []]));
+/** One open-a-game-and-back cycle: the tap on `level` is timed. */
+async function tapCycle({ page, cdp, run }: TapPage, level: string): Promise<void> {
+  await touchTap(cdp, await centreOf(page, levelButton(level)), tapHoldMs);
+  const timing = await page.evaluate(
+    (n) => window.tapBench?.wait(n) ?? { dispatch: Number.NaN, input: Number.NaN },
+    run.all.length + 1,
+  );
+  run.all.push(timing);
+  run.byLevel.get(level)?.push(timing);
+  await touchTap(cdp, await centreOf(page, backButton), tapHoldMs);
+  // Back home: no grid on screen (it may stay in the page, hidden and inert).
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('[role="grid"]')].every((grid) => grid.closest('[inert]')),
+    null,
+    { polling: 50 },
+  );
+  // The home screen at rest, as a player's next tap finds it.
+  await page.waitForTimeout(250);
+}
+
+/**
+ * `taps` cycles on each build, taken in turn (one build's tap, then the
+ * next's), so that a busy spell of the machine falls on all of them alike.
+ */
+export async function measureTaps(
+  browser: Browser,
+  urls: readonly string[],
+  taps: number,
+): Promise<TapRun[]> {
+  const pages: TapPage[] = [];
+  for (const url of urls) pages.push(await openTapPage(browser, url));
   for (let i = 0; i < taps; i++) {
     const level = levels[i % levels.length] ?? 'EASY';
-    await touchTap(cdp, await centreOf(page, levelButton(level)), tapHoldMs);
-    const timing = await page.evaluate(
-      (n) => window.tapBench?.wait(n) ?? { dispatch: Number.NaN, input: Number.NaN },
-      i + 1,
-    );
-    all.push(timing);
-    byLevel.get(level)?.push(timing);
-    await touchTap(cdp, await centreOf(page, backButton), tapHoldMs);
-    await page.waitForFunction(() => document.querySelector('[role="grid"]') === null, null, {
-      polling: 50,
-    });
-    // The home screen at rest, as a player's next tap finds it.
-    await page.waitForTimeout(250);
+    for (const tapPage of pages) await tapCycle(tapPage, level);
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  // Event Timing reports a click once its frame is presented: after the last tap's.
-  await page.waitForTimeout(500);
-  const eventTimings = await page.evaluate(() => window.tapBench?.eventTimings() ?? []);
-  await context.close();
-  return { all, byLevel, eventTimings };
+  const runs: TapRun[] = [];
+  for (const { page, cdp, run } of pages) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // Event Timing reports a click once its frame is presented: after the last tap's.
+    await page.waitForTimeout(500);
+    const eventTimings = await page.evaluate(() => window.tapBench?.eventTimings() ?? []);
+    runs.push({ ...run, eventTimings });
+    await page.context().close();
+  }
+  return runs;
 }

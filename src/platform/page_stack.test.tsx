@@ -1,14 +1,18 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHistory, type FakeHistory } from './testing/fake_history';
-import { PageStack, usePages } from './page_stack';
+import { PageStack, pageTransitionMs, usePageOpen, usePages } from './page_stack';
 
 let history: FakeHistory;
+// The motion preference is read once and kept: one answer for the file, set per test.
+const reducedMotion = { matches: true };
 
 beforeEach(() => {
   vi.useFakeTimers();
-  window.matchMedia = (() => ({ matches: true })) as unknown as typeof window.matchMedia;
+  reducedMotion.matches = true;
+  window.matchMedia = (() => reducedMotion) as unknown as typeof window.matchMedia;
   // A back lands in a later task, as in a browser: never inside the call.
   history = fakeHistory('later');
 });
@@ -67,4 +71,161 @@ it('takes a second pop before the first has landed as nothing', () => {
   expect(history.at).toBe(0);
   expect(history.backs).toBe(2);
   expect(screen.getByText('home')).toBeInTheDocument();
+});
+
+describe('a kept page', () => {
+  let builds = 0;
+
+  /** Counts its mounts, and shows its label and whether its page is open. */
+  function Kept({ label }: { label: string }) {
+    const open = usePageOpen();
+    useEffect(() => {
+      builds += 1;
+    }, []);
+    const pages = usePages();
+    return (
+      <div data-testid="kept">
+        <p>{`${label} ${open ? 'open' : 'away'}`}</p>
+        <button
+          type="button"
+          onClick={() => {
+            pages.pop();
+          }}
+        >
+          close
+        </button>
+      </div>
+    );
+  }
+
+  function Root() {
+    const pages = usePages();
+    return (
+      <div>
+        {['one', 'two'].map((label) => (
+          <button
+            key={label}
+            type="button"
+            onClick={() => {
+              pages.push(<Kept label={label} />, 'kept');
+            }}
+          >
+            open {label}
+          </button>
+        ))}
+        <button
+          type="button"
+          onClick={() => {
+            pages.prepare(<Kept label="ready" />, 'kept');
+          }}
+        >
+          prepare
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            pages.push(<Root />);
+          }}
+        >
+          open another root
+        </button>
+      </div>
+    );
+  }
+
+  const tapAndSettle = (name: string): void => {
+    fireEvent.click(screen.getByRole('button', { name }));
+    act(() => {
+      vi.runAllTimers();
+    });
+  };
+  const keptPage = (): HTMLElement => {
+    const page = screen.getByTestId('kept').closest<HTMLElement>('.page');
+    if (page === null) throw new Error('the kept page is not in a page');
+    return page;
+  };
+  const isAway = (page: HTMLElement): boolean =>
+    page.classList.contains('page-away') &&
+    page.inert &&
+    page.getAttribute('aria-hidden') === 'true';
+
+  beforeEach(() => {
+    builds = 0;
+  });
+
+  it('is put away when closed and shown again by its next push, built once', () => {
+    render(<PageStack root={<Root />} />);
+    tapAndSettle('open one');
+    const page = keptPage();
+    expect(screen.getByText('one open')).toBeInTheDocument();
+    expect(isAway(page)).toBe(false);
+
+    tapAndSettle('close');
+    expect(history.at).toBe(0);
+    expect(keptPage()).toBe(page);
+    expect(isAway(page)).toBe(true);
+    expect(screen.getByText('one away')).toBeInTheDocument();
+    // The root is in front again, and the kept page out of reach.
+    expect(screen.queryByRole('button', { name: 'close' })).toBeNull();
+
+    tapAndSettle('open two');
+    expect(history.at).toBe(1);
+    expect(keptPage()).toBe(page);
+    expect(isAway(page)).toBe(false);
+    expect(screen.getByText('two open')).toBeInTheDocument();
+    expect(builds).toBe(1);
+  });
+
+  it('can be built ahead, put away, and is built once however often it is prepared', () => {
+    render(<PageStack root={<Root />} />);
+    tapAndSettle('prepare');
+    tapAndSettle('prepare');
+    expect(screen.getAllByTestId('kept')).toHaveLength(1);
+    expect(isAway(keptPage())).toBe(true);
+    expect(history.at).toBe(0);
+
+    tapAndSettle('open one');
+    expect(screen.getByText('one open')).toBeInTheDocument();
+    expect(builds).toBe(1);
+  });
+
+  it('comes to the top when pushed from a page opened after it was prepared', () => {
+    render(<PageStack root={<Root />} />);
+    tapAndSettle('prepare');
+    tapAndSettle('open another root');
+    tapAndSettle('open one');
+    const page = keptPage();
+    expect(isAway(page)).toBe(false);
+    expect(page.parentElement?.lastElementChild).toBe(page);
+    expect(screen.queryAllByRole('button', { name: 'open one' })).toHaveLength(0);
+  });
+
+  it('plays its exit before it is put away, and a push during the exit keeps it open', () => {
+    reducedMotion.matches = false;
+    render(<PageStack root={<Root />} />);
+    tapAndSettle('open one');
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
+    const page = keptPage();
+    expect(page.classList.contains('page-leaving')).toBe(true);
+    act(() => {
+      vi.advanceTimersByTime(pageTransitionMs);
+    });
+    expect(isAway(page)).toBe(true);
+
+    tapAndSettle('open one');
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    act(() => {
+      vi.advanceTimersByTime(pageTransitionMs / 2);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'open two' }));
+    act(() => {
+      vi.advanceTimersByTime(pageTransitionMs);
+    });
+    expect(isAway(page)).toBe(false);
+    expect(page.classList.contains('page-entering')).toBe(true);
+    expect(screen.getByText('two open')).toBeInTheDocument();
+  });
 });

@@ -16,8 +16,19 @@ export const pageTransitionMs = 300;
 
 /** What a page may do with the stack it stands in. */
 export interface Pages {
-  /** Opens a page on top, as a new history entry. */
-  push(page: ReactNode): void;
+  /**
+   * Opens a page on top, as a new history entry. A page pushed with a `keep`
+   * name is built once: closing it puts it away, still mounted (its state
+   * and its DOM kept) but hidden and inert, and the next push with that
+   * name shows the same page again, `page` rendered into it in place of its
+   * old element, so that only what changed is drawn.
+   */
+  push(page: ReactNode, keep?: string): void;
+  /**
+   * Builds a kept page ahead of its first push, put away from the start.
+   * Nothing happens if a page of that name is already there.
+   */
+  prepare(page: ReactNode, keep: string): void;
   /**
    * Closes the top page, the same way as the system's back gesture. A second
    * pop before the first has landed does nothing: the back of the history
@@ -30,6 +41,10 @@ interface Page {
   readonly id: number;
   readonly element: ReactNode;
   readonly leaving: boolean;
+  /** A kept page's name. */
+  readonly keep?: string;
+  /** A kept page that is closed: mounted, hidden and inert. */
+  readonly away: boolean;
 }
 
 interface HistoryMark {
@@ -44,13 +59,36 @@ function depthOf(state: unknown): number {
   return 0;
 }
 
+/** Open and not on its way out. */
+function isLive(page: Page): boolean {
+  return !page.leaving && !page.away;
+}
+
+/** Closes the pages `which` picks: a kept one is put away, any other removed. */
+function closeAll(pages: readonly Page[], which: (page: Page) => boolean): readonly Page[] {
+  return pages.flatMap((p) =>
+    !which(p) ? [p] : p.keep === undefined ? [] : [{ ...p, leaving: false, away: true }],
+  );
+}
+
 const PagesContext = createContext<Pages | null>(null);
+const OpenContext = createContext(true);
 
 /** The nearest page stack. */
 export function usePages(): Pages {
   const pages = useContext(PagesContext);
   if (!pages) throw new Error('usePages outside a PageStack');
   return pages;
+}
+
+/**
+ * Whether the page around the caller is open: false while a kept page is
+ * put away. What a page does only while a player can see it (an ad on
+ * screen, a dialog, a drag) ends when this turns false, as it would have
+ * ended with the page.
+ */
+export function usePageOpen(): boolean {
+  return useContext(OpenContext);
 }
 
 /**
@@ -73,17 +111,18 @@ export function PageStack({ root }: { root: ReactNode }) {
     depth.current = target;
     const animate = !prefersReducedMotion();
     setStack((current) => {
-      const live = current.filter((p) => !p.leaving);
+      const live = current.filter(isLive);
       const goners = new Set(live.slice(target).map((p) => p.id));
       return animate
         ? current.map((p) => (goners.has(p.id) ? { ...p, leaving: true } : p))
-        : current.filter((p) => !goners.has(p.id));
+        : closeAll(current, (p) => goners.has(p.id));
     });
     // Without motion the pages are gone already; nothing is left to clear.
     if (!animate) return;
     const timer = setTimeout(() => {
       timers.current.delete(timer);
-      setStack((current) => current.filter((p) => !p.leaving));
+      // A kept page shown again during its exit is no longer leaving.
+      setStack((current) => closeAll(current, (p) => p.leaving));
     }, pageTransitionMs);
     timers.current.add(timer);
   }, []);
@@ -106,11 +145,30 @@ export function PageStack({ root }: { root: ReactNode }) {
 
   const pages = useMemo<Pages>(
     () => ({
-      push(element) {
+      push(element, keep) {
         const id = nextId.current++;
         depth.current += 1;
         history.pushState({ sudokuVeskoDepth: depth.current } satisfies HistoryMark, '');
-        setStack((current) => [...current, { id, element, leaving: false }]);
+        setStack((current) => {
+          const kept = keep === undefined ? undefined : current.find((p) => p.keep === keep);
+          if (kept === undefined)
+            return [...current, { id, element, leaving: false, keep, away: false }];
+          // Its id stays, and so does its DOM. It is moved only when some
+          // other page stands above it, which a kept page's own stack order
+          // (opened from the root page, as the game is) never has.
+          const shown = { ...kept, element, leaving: false, away: false };
+          return current.at(-1) === kept
+            ? [...current.slice(0, -1), shown]
+            : [...current.filter((p) => p !== kept), shown];
+        });
+      },
+      prepare(element, keep) {
+        const id = nextId.current++;
+        setStack((current) =>
+          current.some((p) => p.keep === keep)
+            ? current
+            : [...current, { id, element, leaving: false, keep, away: true }],
+        );
       },
       pop() {
         if (depth.current === 0 || backPending.current) return;
@@ -121,7 +179,7 @@ export function PageStack({ root }: { root: ReactNode }) {
     [],
   );
 
-  const topId = stack.findLast((p) => !p.leaving)?.id ?? 0;
+  const topId = stack.findLast(isLive)?.id ?? 0;
   return (
     <PagesContext.Provider value={pages}>
       <div className="page-stack">
@@ -131,11 +189,11 @@ export function PageStack({ root }: { root: ReactNode }) {
         {stack.map((page) => (
           <div
             key={page.id}
-            className={page.leaving ? 'page page-leaving' : 'page page-entering'}
+            className={`page ${page.away ? 'page-away' : page.leaving ? 'page-leaving' : 'page-entering'}`}
             inert={page.id !== topId}
             aria-hidden={page.id !== topId}
           >
-            {page.element}
+            <OpenContext.Provider value={!page.away}>{page.element}</OpenContext.Provider>
           </div>
         ))}
       </div>

@@ -216,3 +216,56 @@ describe('win dialog', () => {
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 });
+
+describe('the screen between games', () => {
+  const back = (): void => {
+    act(() => {
+      history.back();
+    });
+    advance(400);
+  };
+
+  it('is the same screen for the next game, showing that game and nothing of the last visit', () => {
+    const app = renderApp();
+    const grid = app.start('EASY');
+    advance(5000);
+    tap(screen.getByRole('button', { name: 'NEW' }));
+    expect(screen.getByRole('dialog', { name: 'Start over?' })).toBeInTheDocument();
+    back();
+    expect(screen.queryByRole('grid')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    expect(app.start('MEDIUM')).toBe(grid);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('MEDIUM');
+    expect(screen.getByTestId('clock')).toHaveTextContent('00:00');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('opens the win dialog once in each visit', () => {
+    const app = renderApp();
+    for (let visit = 0; visit < 2; visit++) {
+      app.start();
+      for (const i of emptyCells) {
+        tap(cell(i));
+        tap(padButton(String(rightDigit(i))));
+      }
+      advance(16);
+      tap(screen.getByRole('button', { name: 'Play again' }));
+      advance(400);
+      expect(screen.queryByRole('dialog')).toBeNull();
+    }
+  });
+
+  it('shows the banner only while it is open', () => {
+    const app = renderApp();
+    app.start();
+    act(() => {
+      app.sdk.lastBanner().succeed();
+    });
+    expect(screen.getByTestId('fake-banner-view')).toBeInTheDocument();
+    back();
+    expect(screen.queryByTestId('fake-banner-view')).toBeNull();
+    app.start();
+    expect(screen.getByTestId('fake-banner-view')).toBeInTheDocument();
+  });
+});

@@ -8,9 +8,9 @@ import {
   VolumeX,
   type LucideIcon,
 } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { DragScope } from '../../platform/drag/drag_scope';
-import { usePages } from '../../platform/page_stack';
+import { usePageOpen, usePages } from '../../platform/page_stack';
 import { useLookup, useWatch } from '../../platform/service_scope';
 import { AdService } from '../services/ad_service';
 import { AudioService } from '../services/audio_service';
@@ -28,25 +28,38 @@ import './game_screen.css';
 
 const nothing = (): void => undefined;
 
+/** The name the game screen is kept under between games. */
+export const gameScreenKey = 'game';
+
 /**
  * The play screen: header, board, actions, pad and banner, and its three
  * flows. Each part watches only what it shows, so the clock's tick once a
- * second re-renders the clock's text and nothing else.
+ * second re-renders the clock's text and nothing else, and a new game
+ * re-renders what it changes: the screen is kept between games, not built
+ * again for each.
  */
-export function GameScreen() {
-  const level = useWatch(SudokuService, (game) => game.level);
+export const GameScreen = memo(function GameScreen() {
   const complete = useWatch(SudokuService, (game) => game.isComplete);
   const lookup = useLookup();
   const pages = usePages();
+  const open = usePageOpen();
   const { snackbar, show } = useSnackbar();
   const [confirming, setConfirming] = useState(false);
   const [winOpen, setWinOpen] = useState(false);
-  // The win dialog opens at most once per visit of this screen.
-  const winDialogShown = useRef(false);
+  // A visit's flows end with it: the next game finds no dialog open.
+  const [openBefore, setOpenBefore] = useState(open);
+  if (open !== openBefore) {
+    setOpenBefore(open);
+    if (!open) {
+      setConfirming(false);
+      setWinOpen(false);
+    }
+  }
 
+  // The win dialog opens once per visit: a game is completed at most once
+  // in it, since a new game starts only from the home screen.
   useEffect(() => {
-    if (!complete || winDialogShown.current) return;
-    winDialogShown.current = true;
+    if (!complete) return;
     // After the frame that shows the solved board.
     const frame = requestAnimationFrame(() => {
       setWinOpen(true);
@@ -80,11 +93,11 @@ export function GameScreen() {
   // One grid of siblings, so that each layout of game_screen.css can place
   // them: one column on an upright phone, the board beside the rest on a wide window.
   return (
-    <DragScope>
+    <DragScope active={open}>
       <main className="game">
         <header className="game-header">
           <BackButton />
-          <h1 className="game-title">{level.toUpperCase()}</h1>
+          <GameTitle />
           <div className="game-status">
             <span className="game-clock" data-testid="clock">
               <Timer size={18} aria-hidden="true" className="game-clock-icon" />
@@ -162,11 +175,22 @@ export function GameScreen() {
       )}
     </DragScope>
   );
+});
+
+function GameTitle() {
+  const level = useWatch(SudokuService, (game) => game.level);
+  return <h1 className="game-title">{level.toUpperCase()}</h1>;
 }
 
-/** The running time, the one thing a clock tick changes. */
+/**
+ * The running time, the one thing a clock tick changes. The game's clock
+ * runs on while the screen is put away; the screen does not follow it then.
+ */
 function ClockText() {
-  const text = useWatch(SudokuService, (game) => game.formatTime(game.elapsedSeconds));
+  const open = usePageOpen();
+  const text = useWatch(SudokuService, (game) =>
+    open ? game.formatTime(game.elapsedSeconds) : null,
+  );
   return <span>{text}</span>;
 }
 

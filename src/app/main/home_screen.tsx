@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useEffect, useId } from 'react';
 import { Level } from '../../engine/generator';
 import { usePages } from '../../platform/page_stack';
 import { useLookup, useWatch } from '../../platform/service_scope';
@@ -7,7 +7,8 @@ import { SudokuService } from '../services/sudoku_service';
 import { splash } from '../widgets/ink';
 import '../widgets/ink.css';
 import { PrivacyOptionsButton } from '../widgets/privacy_options_button';
-import { withGameScreen } from './game_screen_loader';
+import { whenIdle } from '../../platform/idle';
+import { loadGameScreen, withGameScreen } from './game_screen_loader';
 import './home_screen.css';
 import { PrivacyPolicyLink } from './privacy_policy_link';
 
@@ -22,6 +23,7 @@ const buttons = [
 
 /** The first screen: the title and a button per difficulty. */
 export function HomeScreen() {
+  usePreparedGameScreen();
   return (
     <main className="home">
       <div className="home-disc home-disc-blue" aria-hidden="true" />
@@ -41,6 +43,30 @@ export function HomeScreen() {
   );
 }
 
+/**
+ * Builds the game screen once the home screen is up and the page is idle,
+ * put away until a difficulty opens it: a tap then only fills it in. A
+ * failed fetch is left to the tap, which tries again and tells of it.
+ */
+function usePreparedGameScreen(): void {
+  const pages = usePages();
+  useEffect(() => {
+    let mounted = true;
+    whenIdle(() => {
+      if (!mounted) return;
+      loadGameScreen().then(
+        ({ GameScreen, gameScreenKey }) => {
+          if (mounted) pages.prepare(<GameScreen />, gameScreenKey);
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [pages]);
+}
+
 function DifficultyButton({ label, level }: { label: string; level: Level }) {
   // Watching the best time keeps it fresh: a win is shown on return, and a
   // clock tick, which changes no best time, renders nothing here.
@@ -55,8 +81,8 @@ function DifficultyButton({ label, level }: { label: string; level: Level }) {
   const start = (): void => {
     lookup(SudokuService).setDifficulty(level);
     void lookup(AudioService).startMusic();
-    withGameScreen(({ GameScreen }) => {
-      pages.push(<GameScreen />);
+    withGameScreen(({ GameScreen, gameScreenKey }) => {
+      pages.push(<GameScreen />, gameScreenKey);
     });
   };
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { expect, it, vi } from 'vitest';
 import { DragScope } from './drag_scope';
 import { press } from './testing/drag_gestures';
@@ -30,20 +31,39 @@ function Target() {
   );
 }
 
-it('a rotation or resize of the window ends the drag in flight, and the rest of the press drops nothing', () => {
-  render(
-    <DragScope>
+function Scope({ active }: { active?: boolean }) {
+  return (
+    <DragScope active={active}>
       <Source />
       <Target />
-    </DragScope>,
+    </DragScope>
   );
+}
+
+it.each([
+  [
+    'a rotation or resize of the window',
+    () => {
+      fireEvent(window, new Event('resize'));
+    },
+  ],
+  [
+    'its page put away',
+    (rerender: (ui: ReactElement) => void) => {
+      rerender(<Scope active={false} />);
+    },
+  ],
+])('%s ends the drag in flight, and the rest of the press drops nothing', (_, end) => {
+  const { rerender } = render(<Scope />);
   const source = screen.getByRole('button', { name: 'source' });
   const target = screen.getByTestId('target');
   const finger = press(source);
   finger.moveBy(40, -200, target);
   expect(target).toHaveAttribute('data-hovered', 'true');
 
-  fireEvent(window, new Event('resize'));
+  act(() => {
+    end(rerender);
+  });
   expect(screen.queryByText('seven')).toBeNull();
   expect(source).toHaveAttribute('data-dragging', 'false');
   expect(target).toHaveAttribute('data-hovered', 'false');

@@ -31,8 +31,11 @@ export function useDragState<S>(select: (store: DragStore) => S): [DragStore, S]
   return [store, useSyncExternalStore(subscribe, snapshot, snapshot)];
 }
 
-/** Holds the drag state of its sources and zones and draws the feedback above them. */
-export function DragScope({ children }: { children: ReactNode }) {
+/**
+ * Holds the drag state of its sources and zones and draws the feedback above
+ * them. While not `active` (its page put away), no drag is held.
+ */
+export function DragScope({ children, active = true }: { children: ReactNode; active?: boolean }) {
   const [store] = useState(() => new DragStore());
   const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
   const drag = useSyncExternalStore(
@@ -46,6 +49,9 @@ export function DragScope({ children }: { children: ReactNode }) {
   // under the finger): it ends without a drop, and the rest of that press
   // drops nothing. The store itself stays usable: React's StrictMode runs
   // this clean-up and mounts the same scope again.
+  useEffect(() => {
+    if (!active) store.end(false);
+  }, [store, active]);
   useEffect(() => {
     const cancel = (): void => {
       store.end(false);
