@@ -8,7 +8,7 @@ import {
   VolumeX,
   type LucideIcon,
 } from 'lucide-react';
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { DragScope } from '../../platform/drag/drag_scope';
 import { usePageOpen, usePages } from '../../platform/page_stack';
 import { useLookup, useWatch } from '../../platform/service_scope';
@@ -38,7 +38,7 @@ export const gameScreenKey = 'game';
  * re-renders what it changes: the screen is kept between games, not built
  * again for each.
  */
-export const GameScreen = memo(function GameScreen() {
+export function GameScreen() {
   const complete = useWatch(SudokuService, (game) => game.isComplete);
   const lookup = useLookup();
   const pages = usePages();
@@ -69,7 +69,9 @@ export const GameScreen = memo(function GameScreen() {
     };
   }, [complete]);
 
-  const requestHint = (): void => {
+  // Kept the same from render to render, as the screen's body is: what the
+  // screen itself re-renders for (a visit's end, a dialog) leaves it alone.
+  const requestHint = useCallback((): void => {
     const game = lookup(SudokuService);
     const index = game.selectedIndex;
     if (index === null) {
@@ -83,53 +85,19 @@ export const GameScreen = memo(function GameScreen() {
     lookup(AdService).showRewardedForHint(nothing, () => {
       lookup(SudokuService).revealHint(index);
     });
-  };
+  }, [lookup, show]);
+  const startOver = useCallback((): void => {
+    setConfirming(true);
+  }, []);
 
   const leave = (): void => {
     pages.pop();
     lookup(AdService).maybeShowInterstitial(nothing);
   };
 
-  // One grid of siblings, so that each layout of game_screen.css can place
-  // them: one column on an upright phone, the board beside the rest on a wide window.
   return (
     <DragScope active={open}>
-      <main className="game">
-        <header className="game-header">
-          <BackButton />
-          <GameTitle />
-          <div className="game-status">
-            <span className="game-clock" data-testid="clock">
-              <Timer size={18} aria-hidden="true" className="game-clock-icon" />
-              <span className="visually-hidden">Time </span>
-              <ClockText />
-            </span>
-            <span className="game-lives" data-testid="lives">
-              <Heart size={16} aria-hidden="true" fill="#FF5252" color="#FF5252" />
-              <span className="visually-hidden">Lives </span>
-              <LivesText />
-            </span>
-            <MuteSwitch />
-          </div>
-        </header>
-        <div className="game-board">
-          <SudokuBoard />
-        </div>
-        <GameActions
-          onHint={requestHint}
-          onNew={() => {
-            setConfirming(true);
-          }}
-        />
-        <div className="game-slack" />
-        <div className="game-pad">
-          <NumberPad />
-        </div>
-        <footer className="game-banner">
-          <BannerAdWidget />
-        </footer>
-        {snackbar}
-      </main>
+      <GameBody onHint={requestHint} onNew={startOver} snackbar={snackbar} />
       {confirming && (
         <AppDialog
           title="Start over?"
@@ -174,6 +142,53 @@ export const GameScreen = memo(function GameScreen() {
         </AppDialog>
       )}
     </DragScope>
+  );
+}
+
+/** Everything on the screen but its dialogs. */
+const GameBody = memo(function GameBody({
+  onHint,
+  onNew,
+  snackbar,
+}: {
+  onHint: () => void;
+  onNew: () => void;
+  snackbar: ReactNode;
+}) {
+  // One grid of siblings, so that each layout of game_screen.css can place
+  // them: one column on an upright phone, the board beside the rest on a wide window.
+  return (
+    <main className="game">
+      <header className="game-header">
+        <BackButton />
+        <GameTitle />
+        <div className="game-status">
+          <span className="game-clock" data-testid="clock">
+            <Timer size={18} aria-hidden="true" className="game-clock-icon" />
+            <span className="visually-hidden">Time </span>
+            <ClockText />
+          </span>
+          <span className="game-lives" data-testid="lives">
+            <Heart size={16} aria-hidden="true" fill="#FF5252" color="#FF5252" />
+            <span className="visually-hidden">Lives </span>
+            <LivesText />
+          </span>
+          <MuteSwitch />
+        </div>
+      </header>
+      <div className="game-board">
+        <SudokuBoard />
+      </div>
+      <GameActions onHint={onHint} onNew={onNew} />
+      <div className="game-slack" />
+      <div className="game-pad">
+        <NumberPad />
+      </div>
+      <footer className="game-banner">
+        <BannerAdWidget />
+      </footer>
+      {snackbar}
+    </main>
   );
 });
 

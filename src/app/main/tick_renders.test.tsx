@@ -40,6 +40,22 @@ describe('what a change of the game re-renders', () => {
     expect(componentsRenderedBy(tick)).toEqual([]);
   });
 
+  it('renders the title and the clock for the next game on the screen kept from the last, not its body', () => {
+    const app = renderApp();
+    app.start();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
+    const rendered = componentsRenderedBy(() => {
+      app.start('MEDIUM');
+    });
+    expect(rendered).toEqual(expect.arrayContaining(['GameTitle', 'ClockText']));
+    for (const kept of ['GameBody', 'GameActions', 'NumberPad', 'MuteSwitch', 'LivesText']) {
+      expect(rendered).not.toContain(kept);
+    }
+  });
+
   it('renders the board, the cell and the lives for a wrong digit, not the pad', () => {
     renderApp().start();
     const index = emptyCells[0] ?? 0;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import './snackbar.css';
 
 /** How long a transient message stays. */
@@ -30,14 +30,19 @@ export function useSnackbar(): { snackbar: ReactNode; show: (message: string) =>
     }, snackbarMs);
   }, []);
 
-  const snackbar = (
-    <div className="snackbar-slot" role="status" aria-live="polite">
-      {message && (
-        <div key={message.serial} className="snackbar">
-          {message.text}
-        </div>
-      )}
-    </div>
+  // The same element until the message changes, so that what holds it
+  // need not re-render for it.
+  const snackbar = useMemo(
+    () => (
+      <div className="snackbar-slot" role="status" aria-live="polite">
+        {message && (
+          <div key={message.serial} className="snackbar">
+            {message.text}
+          </div>
+        )}
+      </div>
+    ),
+    [message],
   );
   return { snackbar, show };
 }
