@@ -19,7 +19,7 @@ export interface Pages {
   /**
    * Opens a page on top, as a new history entry. A page pushed with a `keep`
    * name is built once: closing it puts it away, still mounted (its state
-   * and its DOM kept) but hidden and inert, and the next push with that
+   * and its DOM kept) but out of sight and inert, and the next push with that
    * name shows the same page again, `page` rendered into it in place of its
    * old element, so that only what changed is drawn.
    */
@@ -43,7 +43,7 @@ interface Page {
   readonly leaving: boolean;
   /** A kept page's name. */
   readonly keep?: string;
-  /** A kept page that is closed: mounted, hidden and inert. */
+  /** A kept page that is closed: mounted, out of sight and inert. */
   readonly away: boolean;
 }
 
@@ -153,13 +153,13 @@ export function PageStack({ root }: { root: ReactNode }) {
           const kept = keep === undefined ? undefined : current.find((p) => p.keep === keep);
           if (kept === undefined)
             return [...current, { id, element, leaving: false, keep, away: false }];
-          // Its id stays, and so does its DOM. It is moved only when some
-          // other page stands above it, which a kept page's own stack order
-          // (opened from the root page, as the game is) never has.
-          const shown = { ...kept, element, leaving: false, away: false };
-          return current.at(-1) === kept
-            ? [...current.slice(0, -1), shown]
-            : [...current.filter((p) => p !== kept), shown];
+          // Its id stays, and so does its DOM. Its element moves in the
+          // document (which the browser takes as a new one to lay out) only
+          // when another page stands above it.
+          return [
+            ...current.filter((p) => p !== kept),
+            { ...kept, element, leaving: false, away: false },
+          ];
         });
       },
       prepare(element, keep) {

@@ -1,5 +1,6 @@
 import { useEffect, useId } from 'react';
 import { Level } from '../../engine/generator';
+import { whenIdle } from '../../platform/idle';
 import { usePages } from '../../platform/page_stack';
 import { useLookup, useWatch } from '../../platform/service_scope';
 import { AudioService } from '../services/audio_service';
@@ -7,7 +8,6 @@ import { SudokuService } from '../services/sudoku_service';
 import { splash } from '../widgets/ink';
 import '../widgets/ink.css';
 import { PrivacyOptionsButton } from '../widgets/privacy_options_button';
-import { whenIdle } from '../../platform/idle';
 import { loadGameScreen, withGameScreen } from './game_screen_loader';
 import './home_screen.css';
 import { PrivacyPolicyLink } from './privacy_policy_link';
