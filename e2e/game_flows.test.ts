@@ -214,25 +214,24 @@ for (const { how, back } of backs) {
   });
 }
 
-test('the game screen is built once, on the home screen at idle, and each game fills it in', async ({
+test('the game screen is built by the first game and kept for the next, which fills it in', async ({
   page,
 }) => {
   await openHome(page, { ads: 'fill', adDelay: 0 });
-  // Built and put away: in the page, but neither seen nor announced.
   const grids = page.locator('[role="grid"]');
-  await expect(grids).toHaveCount(1);
-  await expect(page.getByRole('grid')).toHaveCount(0);
+  await expect(grids).toHaveCount(0);
+  const easy = await chooseLevel(page, 'EASY');
   const built = await grids.elementHandle();
   const sameGrid = () =>
     page.evaluate((first) => document.querySelector('[role="grid"]') === first, built);
-
-  const easy = await chooseLevel(page, 'EASY');
-  expect(await sameGrid()).toBe(true);
   await expect(page.getByText('Test Ad', { exact: true })).toBeVisible();
   const index = await easy.firstEmpty();
   await easy.place(index, wrongDigit(await easy.solution(), index));
   await press(easy.back);
   await expect(home(page)).toBeVisible();
+  // Put away: in the page, but neither seen nor announced.
+  await expect(grids).toHaveCount(1);
+  await expect(page.getByRole('grid')).toHaveCount(0);
   await expect(page.getByText('Test Ad', { exact: true })).toHaveCount(0);
 
   const hard = await chooseLevel(page, 'HARD');

@@ -116,14 +116,6 @@ describe('a kept page', () => {
         <button
           type="button"
           onClick={() => {
-            pages.prepare(<Kept label="ready" />, 'kept');
-          }}
-        >
-          prepare
-        </button>
-        <button
-          type="button"
-          onClick={() => {
             pages.push(<Root />);
           }}
         >
@@ -176,27 +168,16 @@ describe('a kept page', () => {
     expect(builds).toBe(1);
   });
 
-  it('can be built ahead, put away, and is built once however often it is prepared', () => {
+  it('comes to the top when pushed from a page opened after it', () => {
     render(<PageStack root={<Root />} />);
-    tapAndSettle('prepare');
-    tapAndSettle('prepare');
-    expect(screen.getAllByTestId('kept')).toHaveLength(1);
-    expect(isAway(keptPage())).toBe(true);
-    expect(history.at).toBe(0);
-
     tapAndSettle('open one');
-    expect(screen.getByText('one open')).toBeInTheDocument();
-    expect(builds).toBe(1);
-  });
-
-  it('comes to the top when pushed from a page opened after it was prepared', () => {
-    render(<PageStack root={<Root />} />);
-    tapAndSettle('prepare');
+    tapAndSettle('close');
     tapAndSettle('open another root');
     tapAndSettle('open one');
     const page = keptPage();
     expect(isAway(page)).toBe(false);
     expect(page.parentElement?.lastElementChild).toBe(page);
+    expect(builds).toBe(1);
     expect(screen.queryAllByRole('button', { name: 'open one' })).toHaveLength(0);
   });
 

@@ -25,11 +25,6 @@ export interface Pages {
    */
   push(page: ReactNode, keep?: string): void;
   /**
-   * Builds a kept page ahead of its first push, put away from the start.
-   * Nothing happens if a page of that name is already there.
-   */
-  prepare(page: ReactNode, keep: string): void;
-  /**
    * Closes the top page, the same way as the system's back gesture. A second
    * pop before the first has landed does nothing: the back of the history
    * is asynchronous, and two would leave the app past its first page.
@@ -161,14 +156,6 @@ export function PageStack({ root }: { root: ReactNode }) {
             { ...kept, element, leaving: false, away: false },
           ];
         });
-      },
-      prepare(element, keep) {
-        const id = nextId.current++;
-        setStack((current) =>
-          current.some((p) => p.keep === keep)
-            ? current
-            : [...current, { id, element, leaving: false, keep, away: true }],
-        );
       },
       pop() {
         if (depth.current === 0 || backPending.current) return;

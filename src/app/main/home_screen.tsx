@@ -1,6 +1,5 @@
-import { useEffect, useId } from 'react';
+import { useId } from 'react';
 import { Level } from '../../engine/generator';
-import { whenIdle } from '../../platform/idle';
 import { usePages } from '../../platform/page_stack';
 import { useLookup, useWatch } from '../../platform/service_scope';
 import { AudioService } from '../services/audio_service';
@@ -8,7 +7,7 @@ import { SudokuService } from '../services/sudoku_service';
 import { splash } from '../widgets/ink';
 import '../widgets/ink.css';
 import { PrivacyOptionsButton } from '../widgets/privacy_options_button';
-import { loadGameScreen, withGameScreen } from './game_screen_loader';
+import { withGameScreen } from './game_screen_loader';
 import './home_screen.css';
 import { PrivacyPolicyLink } from './privacy_policy_link';
 
@@ -23,7 +22,6 @@ const buttons = [
 
 /** The first screen: the title and a button per difficulty. */
 export function HomeScreen() {
-  usePreparedGameScreen();
   return (
     <main className="home">
       <div className="home-disc home-disc-blue" aria-hidden="true" />
@@ -41,30 +39,6 @@ export function HomeScreen() {
       </div>
     </main>
   );
-}
-
-/**
- * Builds the game screen once the home screen is up and the page is idle,
- * put away until a difficulty opens it: a tap then only fills it in. A
- * failed fetch is left to the tap, which tries again and tells of it.
- */
-function usePreparedGameScreen(): void {
-  const pages = usePages();
-  useEffect(() => {
-    let mounted = true;
-    whenIdle(() => {
-      if (!mounted) return;
-      loadGameScreen().then(
-        ({ GameScreen, gameScreenKey }) => {
-          if (mounted) pages.prepare(<GameScreen />, gameScreenKey);
-        },
-        () => undefined,
-      );
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [pages]);
 }
 
 function DifficultyButton({ label, level }: { label: string; level: Level }) {
