@@ -99,7 +99,8 @@ async function openTapPage(browser: Browser, url: string): Promise<TapPage> {
   // No ad loads for ten minutes: the figure is the app's, not the test SDK's.
   await page.goto(new URL('?adDelay=600000', url).href);
   await page.getByRole('button', { name: 'EASY' }).waitFor();
-  // What the app fetches and prepares at idle is done before the first tap.
+  // What the app fetches at idle is here before the first tap, as a player
+  // who reads the home screen for a moment finds it.
   await page.waitForTimeout(2500);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -43,15 +43,17 @@ export function DragScope({ children, active = true }: { children: ReactNode; ac
     () => store.drag,
     () => null,
   );
-  // A drag never outlives its scope, nor the page being put away (a finger
-  // that lifts while the page is hidden may never be reported to it), nor
+  // A drag never outlives its scope's page either: one in flight when the
+  // page is put away ends as it would have ended with the page.
+  useEffect(() => {
+    if (!active) store.end(false);
+  }, [store, active]);
+  // A drag never outlives its scope, nor the browser's page being hidden (a
+  // finger that lifts while it is hidden may never be reported to it), nor
   // the layout it started in (a rotation or a resize moves the targets from
   // under the finger): it ends without a drop, and the rest of that press
   // drops nothing. The store itself stays usable: React's StrictMode runs
   // this clean-up and mounts the same scope again.
-  useEffect(() => {
-    if (!active) store.end(false);
-  }, [store, active]);
   useEffect(() => {
     const cancel = (): void => {
       store.end(false);
