@@ -7,7 +7,7 @@ export default defineConfig({
   // is tested by importing it.
   plugins: [preactCompat(), adNetworkPlugin('standin')],
   test: {
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],
     // Libraries that import React go through the bundler, so that they get
