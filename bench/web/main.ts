@@ -13,20 +13,27 @@
  * 5. the JS heap after an hour of play on a fake clock, against its start;
  * 6. the first view in Chromium's own throttling (slow 4G, 4× CPU): the
  *    largest contentful paint and the first tap that opens a game, with the
- *    web ad build's script arriving `--ad-script-delay` ms late if given.
+ *    web ad build's script arriving `--ad-script-delay` ms late if given;
+ * 7. taps on the game screen (a cell, a digit, a new game) under 4× CPU
+ *    throttling, against two floors taken tap by tap in turn: the same page
+ *    with the least DOM work that draws the same pixels, and the same page
+ *    making the app's own recorded DOM changes with no framework; and the
+ *    first game's tap, which builds the game screen, in fresh pages.
  *
  * With `--baseline DIR`, a second build (another commit's, say) is measured
  * in the same run, its Lighthouse runs and its taps taken in turn with this
  * build's, and the last table sets the two side by side.
  *
  * Usage: npm run bench:web [-- --no-build] [--dist DIR] [--baseline DIR] [--port N]
- *   [--lighthouse-runs N] [--ticks N] [--only taps,tick,heap]
+ *   [--lighthouse-runs N] [--ticks N] [--games N] [--first-games N] [--only taps,tick,heap]
  * CHROMIUM_PATH names another Chromium than the one on PATH.
  */
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../scripts/chromium_path';
 import { measureFirstLoad } from './first_load';
 import { measureFirstView } from './first_view';
+import { measureGameTaps } from './game_taps';
+import { reportGameTaps } from './game_taps_report';
 import { measureHour } from './heap';
 import { freePort, build, startPreview, stop } from './server';
 import { runLighthouse, type LighthouseRun } from './lighthouse';
@@ -43,10 +50,18 @@ import {
 import { measureTaps, noTaps } from './tap_to_paint';
 import { measureTicks } from './tick';
 
-const allParts = ['first-load', 'lighthouse', 'first-view', 'taps', 'tick', 'heap'] as const;
+const allParts = [
+  'first-load',
+  'lighthouse',
+  'first-view',
+  'taps',
+  'game-taps',
+  'tick',
+  'heap',
+] as const;
 type Part = (typeof allParts)[number];
 
-const usage = `usage: npm run bench:web [-- --no-build] [--dist DIR] [--baseline DIR] [--port N] [--lighthouse-runs N] [--ticks N] [--ad-script-delay MS] [--only ${allParts.join(',')}]`;
+const usage = `usage: npm run bench:web [-- --no-build] [--dist DIR] [--baseline DIR] [--port N] [--lighthouse-runs N] [--ticks N] [--games N] [--first-games N] [--ad-script-delay MS] [--only ${allParts.join(',')}]`;
 
 interface Options {
   readonly build: boolean;
@@ -58,6 +73,9 @@ interface Options {
   readonly port: number | undefined;
   readonly lighthouseRuns: number;
   readonly ticks: number;
+  /** Games of timed taps on the game screen, and fresh pages for the first game's tap. */
+  readonly games: number;
+  readonly firstGames: number;
   /** For the web ad build: how late its ad script arrives; null for a build without it. */
   readonly adScriptDelayMs: number | null;
   readonly parts: ReadonlySet<Part>;
@@ -80,6 +98,8 @@ function parseArgs(args: readonly string[]): Options {
   let port: number | undefined;
   let lighthouseRuns = 3;
   let ticks = 20;
+  let games = 24;
+  let firstGames = 8;
   let adScriptDelayMs: number | null = null;
   let parts = new Set<Part>(allParts);
   for (let i = 0; i < args.length; i++) {
@@ -96,6 +116,8 @@ function parseArgs(args: readonly string[]): Options {
     } else if (arg === '--port') port = positiveInteger(args[++i]);
     else if (arg === '--lighthouse-runs') lighthouseRuns = positiveInteger(args[++i]);
     else if (arg === '--ticks') ticks = positiveInteger(args[++i]);
+    else if (arg === '--games') games = positiveInteger(args[++i]);
+    else if (arg === '--first-games') firstGames = positiveInteger(args[++i]);
     else if (arg === '--ad-script-delay') adScriptDelayMs = positiveInteger(args[++i]);
     else if (arg === '--only') {
       const names = (args[++i] ?? '').split(',');
@@ -103,7 +125,18 @@ function parseArgs(args: readonly string[]): Options {
       parts = new Set(names);
     } else throw new Error(usage);
   }
-  return { build, dist, baseline, port, lighthouseRuns, ticks, adScriptDelayMs, parts };
+  return {
+    build,
+    dist,
+    baseline,
+    port,
+    lighthouseRuns,
+    ticks,
+    games,
+    firstGames,
+    adScriptDelayMs,
+    parts,
+  };
 }
 
 interface Measured {
@@ -170,6 +203,14 @@ async function main(): Promise<void> {
           50,
         );
         await each('taps', (b) => Promise.resolve(reportTaps(runs[builds.indexOf(b)] ?? noTaps)));
+      }
+      const [measured] = builds;
+      if (options.parts.has('game-taps') && measured !== undefined) {
+        // The floors are made from this build's own page, so the baseline has none.
+        console.error(`taps on the game screen, ${options.games} games, against the floors…`);
+        if (builds.length > 1) console.log(`\n— ${measured.label} (game taps: this build only)`);
+        const run = await measureGameTaps(browser, measured.url, options.games, options.firstGames);
+        measured.figures.push(...reportGameTaps(run));
       }
       if (options.parts.has('tick')) {
         await each(`${options.ticks} clock ticks under 4× CPU throttling`, async (b) =>
