@@ -34,9 +34,9 @@ async function tapPage(
 }
 
 /**
- * The app as the tap benchmark has it (no ads for ten minutes, reduced
- * motion so that a new game's first frame shows the whole screen), with the
- * probe and a seeded `Math.random` from its first script.
+ * The app as the tap benchmark has it (no ads, reduced motion so that a new
+ * game's first frame shows the whole screen), with the probe and a seeded
+ * `Math.random` from its first script.
  */
 export async function openApp(
   browser: Browser,
@@ -47,7 +47,9 @@ export async function openApp(
   const page = await context.newPage();
   await page.addInitScript({ content: inPageScript('probe') });
   await page.addInitScript({ content: inPageScript('seeded_random') });
-  await page.goto(new URL('?adDelay=600000', url).href);
+  // No ad for the run: the figure is the app's, not the test network's. A
+  // run outlasts the ten minutes an ad may be held back, so none is filled.
+  await page.goto(new URL('?ads=nofill&adDelay=600000', url).href);
   await page.getByRole('button', { name: 'EASY' }).waitFor();
   // What the app fetches at idle is here before the first tap.
   await page.waitForTimeout(2500);
