@@ -159,6 +159,8 @@ export async function runLighthouse(
     };
   } finally {
     await stop(chrome);
-    rmSync(profile, { recursive: true, force: true });
+    // Chromium's helpers may still write to the profile for a moment after
+    // it exits ("ENOTEMPTY" on the first try, seen on a busy machine).
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 }
