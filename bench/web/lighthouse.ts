@@ -159,8 +159,13 @@ export async function runLighthouse(
     };
   } finally {
     await stop(chrome);
-    // Chromium's helpers may still write to the profile for a moment after
-    // it exits ("ENOTEMPTY" on the first try, seen on a busy machine).
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    // Chromium's helpers may still write to the profile (its cache) after it
+    // exits: "ENOTEMPTY", seen on a busy machine. A profile left in the
+    // temporary folder is no reason to lose the run.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
+    } catch (error) {
+      console.error(`left ${profile}: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 }
