@@ -3,8 +3,9 @@
  * allows. Each control with the `ink` class gets one splash element, its
  * box read once, and its animation made once; a press moves it under the
  * finger, shows it and plays the animation again, and its end hides it:
- * hidden rather than only transparent, so that nothing of an idle splash
- * (circles up to 530 px across) is drawn with its control between presses.
+ * out of the layout (display: none) rather than only transparent, so that
+ * between presses an idle splash, a circle up to 530 px across overflowing
+ * its control, takes no part in a frame's layout or paint.
  */
 
 export interface SplashAnimation {
@@ -44,7 +45,7 @@ function press(event: PointerEvent): void {
   const { style } = splash.element;
   style.left = `${event.clientX - splash.x - splash.radius}px`;
   style.top = `${event.clientY - splash.y - splash.radius}px`;
-  style.visibility = 'visible';
+  style.display = '';
   splash.animation.play();
 }
 
@@ -56,13 +57,13 @@ window.floorSplash = {
       const element = document.createElement('span');
       element.className = 'ink-splash';
       element.style.opacity = '0';
-      element.style.visibility = 'hidden';
+      element.style.display = 'none';
       element.style.width = element.style.height = `${radius * 2}px`;
       host.appendChild(element);
       const animation = element.animate(keyframes, options);
       animation.cancel();
       animation.onfinish = () => {
-        element.style.visibility = 'hidden';
+        element.style.display = 'none';
       };
       splashes.set(host, { element, animation, x: box.left, y: box.top, radius });
     }
