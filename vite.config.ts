@@ -7,6 +7,8 @@ import { nativePagePolicyPlugin } from './build/native_page_policy.js';
 import { adSensePagePolicyPlugin, adSenseWorkboxRules } from './build/adsense_page_policy.js';
 import { nativeAdUnitsPlugin } from './build/native_ad_units.js';
 import { storePagesPlugin } from './build/store_pages.js';
+import { floorTargets } from './build/browser_floor.js';
+import { containerFallbacks } from './build/container_fallbacks.js';
 
 const appBackground = '#0F172A';
 
@@ -116,8 +118,14 @@ export default defineConfig(({ mode, command }) => {
         },
       }),
     ],
+    css: {
+      postcss: { plugins: [containerFallbacks()] },
+    },
     build: {
-      target: 'es2022',
+      // The oldest browsers supported (package.json's browserslist): the
+      // code is lowered to them, and Vite hands the same targets to the CSS
+      // minifier, which adds the prefixes and fallbacks they need.
+      target: floorTargets(),
     },
   };
 });

@@ -166,7 +166,9 @@ export function PageStack({ root }: { root: ReactNode }) {
     [],
   );
 
-  const topId = stack.findLast(isLive)?.id ?? 0;
+  // The last live page, looked for without Array.findLast (Safari 15.4,
+  // Chrome 97, Firefox 104), which phones the game supports may not have.
+  const topId = stack.filter(isLive).at(-1)?.id ?? 0;
   return (
     <PagesContext.Provider value={pages}>
       <div className="page-stack">
