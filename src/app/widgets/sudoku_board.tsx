@@ -1,9 +1,10 @@
 import { memo, useEffect, useRef, type KeyboardEvent } from 'react';
-import { cellAt, columnOf, hasThickBottomEdge, hasThickRightEdge, rowOf } from '../../engine/grid';
+import { cellAt, columnOf, rowOf } from '../../engine/grid';
 import { useDropZone } from '../../platform/drag/drop_zone';
 import { useTaps } from '../../platform/drag/tap';
 import { sameItems, useRead, useWatch } from '../../platform/service_scope';
 import { SudokuService } from '../services/sudoku_service';
+import { BoardLines } from './board_lines';
 import { isDigitPayload } from './digit_payload';
 import './sudoku_board.css';
 
@@ -146,6 +147,7 @@ export function SudokuBoard() {
           </div>
         ))}
       </div>
+      <BoardLines />
     </div>
   );
 }
@@ -176,8 +178,6 @@ const Cell = memo(function Cell({
   const classes = ['cell'];
   if (hovered) classes.push('cell-hover');
   else if (selected) classes.push('cell-selected');
-  if (hasThickRightEdge(index)) classes.push('cell-thick-right');
-  if (hasThickBottomEdge(index)) classes.push('cell-thick-bottom');
   if (digit !== null) {
     classes.push(given ? 'cell-given' : correct ? 'cell-correct' : 'cell-wrong');
   }
