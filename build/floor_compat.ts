@@ -380,15 +380,25 @@ export function checkScripts(
   return [...findings.values()];
 }
 
-/** A CSS value feature: a unit or a function, as the value spells it, and MDN's name for it. */
-interface ValueFeature {
+/** A CSS value feature: units or a function, as values spell them, and MDN's name for it. */
+export interface ValueFeature {
   readonly feature: string;
+  /** The units' names or the function's, as they stand in a value: `svh`, `round(`. */
   readonly pattern: RegExp;
+  /** The same, made unknown to a browser that knows it: `100svh` to `100x-svh`. */
+  readonly unknown: (css: string) => string;
 }
 
 const units = (names: string, feature: string): ValueFeature => ({
   feature,
   pattern: new RegExp(`\\d(?:${names})\\b`, 'i'),
+  unknown: (css) => css.replace(new RegExp(`(\\d)(${names})\\b`, 'gi'), '$1x-$2'),
+});
+
+const fn = (name: string, feature: string): ValueFeature => ({
+  feature,
+  pattern: new RegExp(`(?<![\\w-])${name}\\(`, 'i'),
+  unknown: (css) => css.replace(new RegExp(`(?<![\\w-])${name}\\(`, 'gi'), `x-${name}(`),
 });
 
 export const valueFeatures: readonly ValueFeature[] = [
@@ -396,12 +406,31 @@ export const valueFeatures: readonly ValueFeature[] = [
   units('svh|svw|svi|svb|svmin|svmax', 'css.types.length.viewport_percentage_units_small'),
   units('lvh|lvw|lvi|lvb|lvmin|lvmax', 'css.types.length.viewport_percentage_units_large'),
   units('dvh|dvw|dvi|dvb|dvmin|dvmax', 'css.types.length.viewport_percentage_units_dynamic'),
-  { feature: 'css.types.round', pattern: /(?<![\w-])round\(/i },
-  { feature: 'css.types.mod', pattern: /(?<![\w-])mod\(/i },
-  { feature: 'css.types.rem', pattern: /(?<![\w-])rem\(/i },
-  { feature: 'css.types.color.color-mix', pattern: /(?<![\w-])color-mix\(/i },
-  { feature: 'css.types.color.light-dark', pattern: /(?<![\w-])light-dark\(/i },
+  fn('round', 'css.types.round'),
+  fn('mod', 'css.types.mod'),
+  fn('rem', 'css.types.rem'),
+  fn('color-mix', 'css.types.color.color-mix'),
+  fn('light-dark', 'css.types.color.light-dark'),
 ];
+
+/**
+ * Styles as a browser at the floor reads them, for a browser that knows
+ * more: every unit and function some browser at the floor lacks made
+ * unknown, and container queries with them (their rules, the containers,
+ * and the property `@supports` asks about, so its fallbacks apply).
+ */
+export function stylesAtFloor(css: string): string {
+  let out = css;
+  for (const feature of valueFeatures) {
+    if (lackedAt(feature.feature).length > 0) out = feature.unknown(out);
+  }
+  if (lackedAt('css.at-rules.container').length > 0) {
+    out = out
+      .replace(/@container\b/g, '@x-container')
+      .replace(/([;{(\s])container(-type|-name)?\s*:/g, '$1x-container$2:');
+  }
+  return out;
+}
 
 /** Rules of the floor's browsers that the styles may use with nothing in their place. */
 const atRuleFeatures: Record<string, string> = {
@@ -412,7 +441,7 @@ const atRuleFeatures: Record<string, string> = {
   'starting-style': 'css.at-rules.starting-style',
 };
 
-const selectorFeatures: readonly ValueFeature[] = [
+const selectorFeatures: readonly { readonly feature: string; readonly pattern: RegExp }[] = [
   { feature: 'css.selectors.has', pattern: /:has\(/ },
   { feature: 'css.selectors.nesting', pattern: /&/ },
 ];
