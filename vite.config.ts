@@ -6,6 +6,7 @@ import { prerenderPlugin } from './build/prerender.js';
 import { nativePagePolicyPlugin } from './build/native_page_policy.js';
 import { adSensePagePolicyPlugin, adSenseWorkboxRules } from './build/adsense_page_policy.js';
 import { nativeAdUnitsPlugin } from './build/native_ad_units.js';
+import { nativeErrorPagePlugin } from './build/native_error_page.js';
 import { storePagesPlugin } from './build/store_pages.js';
 import { floorTargets } from './build/browser_floor.js';
 import { containerFallbacks } from './build/container_fallbacks.js';
@@ -48,6 +49,7 @@ export default defineConfig(({ mode, command }) => {
       adNetworkPlugin(network),
       nativePagePolicyPlugin(settings),
       nativeAdUnitsPlugin(settings),
+      nativeErrorPagePlugin(settings),
       storePagesPlugin(settings),
       adSensePagePolicyPlugin(settings),
       prerenderPlugin(network),

@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adNetworkNames, chosenAdNetwork, type AdNetworkName } from './ad_network';
 import { checkScripts, checkStyles } from './floor_compat';
+import { webViewUpdatePage } from './native_error_page';
 
 /**
  * The three builds, made as `npm run build`, `test:e2e:adsense` and
@@ -136,6 +137,10 @@ describe.each(adNetworkNames)('the %s build', (network) => {
       .map((f) => ({ name: f, code: b.text(f) }));
     expect(checkScripts(code, guarded)).toEqual([]);
     for (const sheet of styleSheets(b)) expect(checkStyles(sheet.code, sheet.name)).toEqual([]);
+  });
+
+  it("carries the Android shell's page for an old WebView in the phone's build alone", () => {
+    expect(built().files.includes(webViewUpdatePage)).toBe(network === 'admob');
   });
 
   it('emits only code the page can load, and precaches all of it', () => {

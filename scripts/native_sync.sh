@@ -2,7 +2,8 @@
 # The phone's web app into both native shells, offline: build it with its
 # ads from the AdMob plugin and no service worker (the shell holds every
 # file) into dist-native/, write the app's version into both shells, copy the
-# build and the plugins into android/ and ios/ with `cap sync`, then check
+# build and the plugins into android/ and ios/ with `cap sync` (the iOS
+# package then given the app's whole deployment target), then check
 # that the copies are exactly what was built. Ad unit ids come from the
 # environment as for any build (README).
 #
@@ -32,4 +33,5 @@ if "$release"; then
 fi
 node --import tsx scripts/app_version.ts
 bash scripts/cap.sh sync
+node --import tsx scripts/ios_package_platform.ts
 node --import tsx scripts/check_native_sync.ts
