@@ -70,8 +70,17 @@ export class EngineApp {
     readonly origin: string,
   ) {}
 
+  private static readonly opened = new Set<EngineApp>();
+
   static async open(engine: Engine, origin: string, viewport: Viewport): Promise<EngineApp> {
-    return new EngineApp(await engine.open(viewport), origin);
+    const app = new EngineApp(await engine.open(viewport), origin);
+    EngineApp.opened.add(app);
+    return app;
+  }
+
+  /** Closes what a test left open (it failed on the way): WebKitWebDriver holds one session at a time. */
+  static async closeAll(): Promise<void> {
+    for (const app of [...EngineApp.opened]) await app.close();
   }
 
   /** The home screen, with the stand-in network's ads as `query` asks. */
@@ -260,6 +269,7 @@ export class EngineApp {
   }
 
   async close(): Promise<void> {
+    if (!EngineApp.opened.delete(this)) return;
     await this.page.close();
   }
 }

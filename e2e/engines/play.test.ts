@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Engine } from './engine';
 import { centre, engineNames, EngineApp, launchEngine, serveApp, waitUntil } from './engine_app';
 import type { StaticServer } from './static_server';
@@ -15,6 +15,7 @@ describe.each(engineNames)('in %s', (name) => {
     server = await serveApp();
     engine = await launchEngine(name);
   });
+  afterEach(() => EngineApp.closeAll());
   afterAll(async () => {
     await engine?.close();
     await server?.stop();

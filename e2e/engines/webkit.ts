@@ -81,7 +81,7 @@ async function startDriver(
   scale: number,
 ): Promise<{ driver: WebDriver; stop(): Promise<void> }> {
   const port = await freePort();
-  const child = spawn(driverBinary, [`--port=${port}`], {
+  const child = spawn(driverBinary, [`--port=${port}`, '--replace-on-new-session'], {
     env: { ...process.env, DISPLAY: display, GDK_SCALE: String(scale) },
     stdio: 'ignore',
   });
