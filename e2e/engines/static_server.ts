@@ -5,8 +5,8 @@ import { extname, join, normalize, resolve } from 'node:path';
 /**
  * The built app over HTTP on the loopback interface, for the browsers that
  * Playwright cannot drive here. It can be taken down and brought back on
- * the same port (the network gone, for the offline worker), and it can hold
- * back the typeface's files until told (a first visit on a slow network).
+ * the same port (the network gone, for the offline worker), and it can
+ * refuse the typeface's files (a first view before they arrive).
  */
 
 const types: Record<string, string> = {
@@ -28,9 +28,12 @@ export interface StaticServer {
   stop(): Promise<void>;
   /** Listens again, on the same port. */
   start(): Promise<void>;
-  /** Font files wait until `releaseFonts`. */
-  holdFonts(): void;
-  releaseFonts(): void;
+  /**
+   * Font files are refused (404) while set. Not held back: WebKitWebDriver
+   * answers no command while a page has not loaded, and a load waits for
+   * the fonts it has asked for.
+   */
+  refuseFonts(refused: boolean): void;
 }
 
 function listen(server: Server, port: number): Promise<number> {
@@ -47,16 +50,16 @@ function listen(server: Server, port: number): Promise<number> {
 /** Serves `dir` (its index.html at "/"), with byte ranges for media. */
 export async function serveStatic(dir: string): Promise<StaticServer> {
   const rootDir = resolve(dir);
-  let fontsHeld = false;
-  let waiting: (() => void)[] = [];
+  let fontsRefused = false;
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const file = normalize(join(rootDir, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(rootDir) || !existsSync(file) || !statSync(file).isFile()) {
+    const refused = fontsRefused && file.endsWith('.woff2');
+    if (refused || !file.startsWith(rootDir) || !existsSync(file) || !statSync(file).isFile()) {
       response.writeHead(404).end();
       return;
     }
-    const send = (): void => {
+    {
       const size = statSync(file).size;
       const headers = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' };
       const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
@@ -73,9 +76,7 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
         'Content-Range': `bytes ${start}-${end}/${size}`,
       });
       createReadStream(file, { start, end }).pipe(response);
-    };
-    if (fontsHeld && file.endsWith('.woff2')) waiting.push(send);
-    else send();
+    }
   });
   // Closing waits for open connections: kept-alive ones would keep the old
   // "network" up.
@@ -94,14 +95,8 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
     async start() {
       await listen(server, port);
     },
-    holdFonts() {
-      fontsHeld = true;
-    },
-    releaseFonts() {
-      fontsHeld = false;
-      const due = waiting;
-      waiting = [];
-      for (const send of due) send();
+    refuseFonts(refused) {
+      fontsRefused = refused;
     },
   };
 }

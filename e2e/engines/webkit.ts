@@ -171,7 +171,7 @@ function webkitPage(
     for (;;) {
       try {
         const ready = await run<boolean>(
-          '(zoom) => { if (document.readyState !== "complete") return false;' +
+          '(zoom) => { if (location.href === "about:blank" || document.readyState !== "complete") return false;' +
             'if (!window.engineErrors) { window.engineErrors = [];' +
             'addEventListener("error", (e) => window.engineErrors.push(String(e.message)));' +
             'addEventListener("unhandledrejection", (e) => window.engineErrors.push("unhandled rejection: " + String(e.reason))); }' +
