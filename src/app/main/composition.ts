@@ -8,6 +8,7 @@ import { debugLog, errorText } from '../../platform/debug_log';
 import { registerOfflineWorker } from '../../platform/offline_worker';
 import { serviceEntry, type ServiceEntry } from '../../platform/service_scope';
 import { intervalTicker, type Ticker } from '../../platform/ticker';
+import { browserUserGestures, type UserGestures } from '../../platform/user_gestures';
 import { AdService } from '../services/ad_service';
 import { AudioService, defaultMusicPath } from '../services/audio_service';
 import { SudokuService, type PuzzleSource } from '../services/sudoku_service';
@@ -32,6 +33,8 @@ export interface Facilities extends AdNetwork {
   readonly now: () => number;
   readonly ticker: Ticker;
   readonly puzzles: PuzzleSource;
+  /** The user's gestures, which a held start of the music waits for (the page's by default). */
+  readonly gestures?: UserGestures;
 }
 
 /** The page's facilities, and what to fetch once its first view is up. */
@@ -79,6 +82,7 @@ export async function composeFacilities(
     now: Date.now,
     ticker: intervalTicker,
     puzzles: generate,
+    gestures: browserUserGestures(),
     warmUp: () => {
       audioPlayer.prepare();
       loadGameScreen().catch(() => undefined);
@@ -98,7 +102,10 @@ export async function composeFacilities(
 export function appServices(f: Facilities): readonly ServiceEntry[] {
   return [
     serviceEntry(SudokuService, () => new SudokuService(f.puzzles, f.ticker)),
-    serviceEntry(AudioService, () => new AudioService(f.audioPlayer, f.lifecycle, f.musicPath)),
+    serviceEntry(
+      AudioService,
+      () => new AudioService(f.audioPlayer, f.lifecycle, f.musicPath, f.gestures),
+    ),
     serviceEntry(AdService, () => {
       const ads = new AdService(f.adSdk, { adUnitIds: f.adUnitIds, now: f.now });
       ads.preloadAll();

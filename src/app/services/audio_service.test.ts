@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
 import { FakeAudioPlayer, settle } from '../../platform/testing/fake_audio_player';
+import { FakeUserGestures } from '../../platform/testing/fake_user_gestures';
 import { AudioService } from './audio_service';
 
 function setUp() {
@@ -303,5 +304,59 @@ describe('AudioService', () => {
       await settle();
       expect(debugLines).toEqual([]);
     });
+  });
+});
+
+describe('AudioService, a start the browser did not let out', () => {
+  function withGestures() {
+    const player = new FakeAudioPlayer();
+    const gestures = new FakeUserGestures();
+    const service = new AudioService(player, new FakeAppLifecycle(), undefined, gestures);
+    return { player, gestures, service };
+  }
+  const blocked = new Error(
+    'playback did not start: the browser blocks audio until a user gesture',
+  );
+
+  it('starts the music at the next touch, once', async () => {
+    const { player, gestures, service } = withGestures();
+    player.failNext('play', blocked);
+    await service.startMusic();
+    expect(service.isPlaying).toBe(false);
+    expect(gestures.waiting).toBe(1);
+    expect(debugLines).toEqual([`Music failed: ${blocked.message}`]);
+
+    gestures.gesture();
+    await settle();
+    expect(service.isPlaying).toBe(true);
+    expect(player.calls.filter((c) => c.startsWith('play'))).toHaveLength(2);
+    expect(gestures.waiting).toBe(0);
+  });
+
+  it('tries at one touch only, so a track that cannot be had is not asked for at every touch', async () => {
+    const { player, gestures, service } = withGestures();
+    player.failNext('play', blocked);
+    await service.startMusic();
+    player.failNext('play', new Error('404'));
+    gestures.gesture();
+    await settle();
+    expect(service.isPlaying).toBe(false);
+    expect(gestures.waiting).toBe(0);
+    expect(debugLines).toHaveLength(2);
+  });
+
+  it('waits no more once a start from the app has played, nor after dispose', async () => {
+    const first = withGestures();
+    first.player.failNext('play', blocked);
+    await first.service.startMusic();
+    await first.service.startMusic();
+    expect(first.service.isPlaying).toBe(true);
+    expect(first.gestures.waiting).toBe(0);
+
+    const second = withGestures();
+    second.player.failNext('play', blocked);
+    await second.service.startMusic();
+    second.service.dispose();
+    expect(second.gestures.waiting).toBe(0);
   });
 });
