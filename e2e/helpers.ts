@@ -1,6 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { Sudoku } from '../src/engine/core';
 import { columnOf, rowOf } from '../src/engine/grid';
+import { boardAtRest } from './at_rest';
 import { parseCell, type CellState } from './cell_state';
 
 export { cellLabel, type CellState } from './cell_state';
@@ -239,18 +240,9 @@ export class Game {
     return match[1];
   }
 
-  /** Waits until the board stands still: the page transition that opened it is over. */
+  /** Waits until the board stands still and the page's animations are over (at_rest.ts). */
   async settle(): Promise<void> {
-    await expect
-      .poll(() =>
-        this.grid.evaluate(async (grid) => {
-          const before = grid.getBoundingClientRect();
-          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-          const after = grid.getBoundingClientRect();
-          return before.x === after.x && before.y === after.y && before.width === after.width;
-        }),
-      )
-      .toBe(true);
+    await expect.poll(() => this.page.evaluate(boardAtRest)).toBe(true);
   }
 }
 

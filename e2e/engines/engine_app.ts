@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Sudoku } from '../../src/engine/core';
+import { boardAtRest } from '../at_rest';
 import { parseCell, type CellState } from '../cell_state';
 import type { Engine, EngineName, EnginePage, Point, Viewport } from './engine';
 import { launchFirefox } from './firefox';
@@ -221,33 +222,11 @@ export class EngineApp {
     await this.settle();
   }
 
-  /**
-   * Waits until the board stands still and every animation on the page is
-   * over. WebKit shows scripts the page's entrance at its first frame for
-   * a while: a board that has not moved between two frames may still be
-   * about to.
-   */
+  /** Waits until the board stands still and the page's animations are over (at_rest.ts). */
   async settle(): Promise<void> {
     await waitUntil(
       'the board at rest',
-      () =>
-        this.page.evaluate(async () => {
-          const grid = [...document.querySelectorAll('[role="grid"]')].find(
-            (g) => !g.closest('[inert]'),
-          );
-          if (grid === undefined) return false;
-          const running = document.getAnimations().filter((a) => a.playState !== 'finished');
-          await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
-          const before = grid.getBoundingClientRect();
-          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-          const after = grid.getBoundingClientRect();
-          return (
-            before.x === after.x &&
-            before.y === after.y &&
-            before.width === after.width &&
-            document.getAnimations().every((a) => a.playState === 'finished')
-          );
-        }),
+      () => this.page.evaluate(boardAtRest),
       (still) => still,
     );
   }
