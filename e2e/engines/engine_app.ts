@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { join } from 'node:path';
 import { Sudoku } from '../../src/engine/core';
 import { boardAtRest } from '../at_rest';
@@ -25,6 +26,28 @@ export async function serveApp(): Promise<StaticServer> {
     throw new Error(`no build in ${dist}/ to test: run \`npm run build\` first`);
   }
   return serveStatic(dist);
+}
+
+/**
+ * The engine and a server of the app for the tests of one block: started
+ * before them, stopped after, with what a failed test left open closed.
+ */
+export function useEngine(name: EngineName): () => { engine: Engine; server: StaticServer } {
+  let engine: Engine | undefined;
+  let server: StaticServer | undefined;
+  beforeAll(async () => {
+    server = await serveApp();
+    engine = await launchEngine(name);
+  });
+  afterEach(() => EngineApp.closeAll());
+  afterAll(async () => {
+    await engine?.close();
+    await server?.stop();
+  });
+  return () => {
+    if (engine === undefined || server === undefined) throw new Error(`${name} did not start`);
+    return { engine, server };
+  };
 }
 
 export interface Box {

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Engine } from './engine';
-import { engineNames, EngineApp, launchEngine, serveApp, waitUntil, type Box } from './engine_app';
+import { describe, expect, it } from 'vitest';
+import { engineNames, EngineApp, serveApp, useEngine, waitUntil, type Box } from './engine_app';
 
 /** The home screen's texts and controls, and where each stands. */
 function homeBoxes(): Record<string, Box> {
@@ -23,21 +22,13 @@ function homeBoxes(): Record<string, Box> {
 // a centred word's width follows whichever local face the stand-in found
 // on the machine; the stand-in's width is tuned to the common ones.)
 describe.each(engineNames)('in %s', (name) => {
-  let engine: Engine | undefined;
-
-  beforeAll(async () => {
-    engine = await launchEngine(name);
-  });
-  afterEach(() => EngineApp.closeAll());
-  afterAll(async () => {
-    await engine?.close();
-  });
+  const started = useEngine(name);
 
   it.each([
     { width: 390, height: 844 },
     { width: 844, height: 390 },
   ])('$width×$height: the home screen stays put when the typeface arrives', async (size) => {
-    if (engine === undefined) throw new Error('not started');
+    const { engine } = started();
     // An origin of its own: no cache and no worker hold the typeface yet.
     const server = await serveApp();
     try {

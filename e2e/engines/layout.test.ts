@@ -1,8 +1,6 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Engine } from './engine';
-import { engineNames, EngineApp, launchEngine, serveApp, type Box } from './engine_app';
-import type { StaticServer } from './static_server';
+import { describe, expect, it } from 'vitest';
+import { engineNames, EngineApp, useEngine, type Box } from './engine_app';
 
 /** Where the screens are kept to be looked at: test-results/engines/. */
 const shots = 'test-results/engines';
@@ -40,24 +38,13 @@ async function playScreen(app: EngineApp): Promise<Map<string, Box>> {
 }
 
 describe.each(engineNames)('in %s', (name) => {
-  let engine: Engine | undefined;
-  let server: StaticServer | undefined;
-
-  beforeAll(async () => {
-    mkdirSync(shots, { recursive: true });
-    server = await serveApp();
-    engine = await launchEngine(name);
-  });
-  afterEach(() => EngineApp.closeAll());
-  afterAll(async () => {
-    await engine?.close();
-    await server?.stop();
-  });
+  const started = useEngine(name);
+  mkdirSync(shots, { recursive: true });
 
   it.each(sizes)(
     '$name, $width×$height: home and play screens fit, nothing scrolled, cut off or overlapping',
     async (size) => {
-      if (engine === undefined || server === undefined) throw new Error('not started');
+      const { engine, server } = started();
       const app = await EngineApp.open(engine, server.origin, { ...size, ratio: 1 });
       await app.openHome('ads=fill&adDelay=0');
       await app.page.evaluate(async () => {

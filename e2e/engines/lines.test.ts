@@ -1,29 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { edgesOff, edgeWidths, measuredEdges, type CellBox } from '../pixels';
-import type { Engine } from './engine';
-import { engineNames, EngineApp, launchEngine, serveApp } from './engine_app';
-import type { StaticServer } from './static_server';
+import { engineNames, EngineApp, useEngine } from './engine_app';
 
 // The board's lines as each engine paints them, measured from a screenshot
 // (e2e/pixels.ts), at the pixel ratios of desktops and phones.
 describe.each(engineNames)('in %s', (name) => {
-  let engine: Engine | undefined;
-  let server: StaticServer | undefined;
-
-  beforeAll(async () => {
-    server = await serveApp();
-    engine = await launchEngine(name);
-  });
-  afterEach(() => EngineApp.closeAll());
-  afterAll(async () => {
-    await engine?.close();
-    await server?.stop();
-  });
+  const started = useEngine(name);
 
   it.each([1, 2, 2.625, 3])(
     'at device pixel ratio %s, thin lines measure 0.5 px and thick ones 1.5 px',
     async (ratio) => {
-      if (engine === undefined || server === undefined) throw new Error('not started');
+      const { engine, server } = started();
       const app = await EngineApp.open(engine, server.origin, { width: 390, height: 844, ratio });
       await app.openHome();
       await app.chooseLevel('EASY');

@@ -1,25 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Engine } from './engine';
-import { centre, engineNames, EngineApp, launchEngine, serveApp, waitUntil } from './engine_app';
-import type { StaticServer } from './static_server';
+import { describe, expect, it } from 'vitest';
+import { centre, engineNames, EngineApp, useEngine, waitUntil } from './engine_app';
 
 describe.each(engineNames)('in %s', (name) => {
-  let engine: Engine | undefined;
-  let server: StaticServer | undefined;
-  const started = (): { engine: Engine; server: StaticServer } => {
-    if (engine === undefined || server === undefined) throw new Error('not started');
-    return { engine, server };
-  };
-
-  beforeAll(async () => {
-    server = await serveApp();
-    engine = await launchEngine(name);
-  });
-  afterEach(() => EngineApp.closeAll());
-  afterAll(async () => {
-    await engine?.close();
-    await server?.stop();
-  });
+  const started = useEngine(name);
 
   it('a game plays through: taps, notes, a drag, a hint, the win, home again, and Back', async () => {
     const { engine, server } = started();
