@@ -1,4 +1,5 @@
 import { Howl, Howler } from 'howler';
+import { PlaybackBlockedError } from './playback_blocked';
 
 /**
  * Plays one packaged audio asset, looped or not, at a settable volume.
@@ -267,9 +268,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
       if (this._start !== start) return;
       this._endStart();
       start.abandon();
-      start.reject(
-        new Error('playback did not start: the browser blocks audio until a user gesture'),
-      );
+      start.reject(new PlaybackBlockedError());
     }, this._startTimeoutMs);
   }
 

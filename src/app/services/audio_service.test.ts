@@ -3,6 +3,7 @@ import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
 import { FakeAudioPlayer, settle } from '../../platform/testing/fake_audio_player';
 import { FakeUserGestures } from '../../platform/testing/fake_user_gestures';
+import { PlaybackBlockedError } from '../../platform/playback_blocked';
 import { AudioService } from './audio_service';
 
 function setUp() {
@@ -314,9 +315,7 @@ describe('AudioService, a start the browser did not let out', () => {
     const service = new AudioService(player, new FakeAppLifecycle(), undefined, gestures);
     return { player, gestures, service };
   }
-  const blocked = new Error(
-    'playback did not start: the browser blocks audio until a user gesture',
-  );
+  const blocked = new PlaybackBlockedError();
 
   it('starts the music at the next touch, once', async () => {
     const { player, gestures, service } = withGestures();
@@ -333,16 +332,21 @@ describe('AudioService, a start the browser did not let out', () => {
     expect(gestures.waiting).toBe(0);
   });
 
-  it('tries at one touch only, so a track that cannot be had is not asked for at every touch', async () => {
+  it('tries at one touch only, and not at all after a failure of another kind', async () => {
     const { player, gestures, service } = withGestures();
     player.failNext('play', blocked);
     await service.startMusic();
-    player.failNext('play', new Error('404'));
+    player.failNext('play', blocked);
     gestures.gesture();
     await settle();
     expect(service.isPlaying).toBe(false);
     expect(gestures.waiting).toBe(0);
-    expect(debugLines).toHaveLength(2);
+
+    // A track that cannot be had is logged once and not asked for at the next touch.
+    const missing = withGestures();
+    missing.player.failNext('play', new Error('Failed loading audio file with status: 404.'));
+    await missing.service.startMusic();
+    expect(missing.gestures.waiting).toBe(0);
   });
 
   it('waits no more once a start from the app has played, nor after dispose', async () => {

@@ -5,6 +5,7 @@ import {
   type AppLifecycleState,
 } from '../../platform/app_lifecycle';
 import type { AudioPlayer } from '../../platform/audio_player';
+import { PlaybackBlockedError } from '../../platform/playback_blocked';
 import { deferredBrowserAudioPlayer } from '../../platform/deferred_audio_player';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { debugLog, errorText } from '../../platform/debug_log';
@@ -22,10 +23,10 @@ export const defaultMusicPath = 'audio/background_music.mp3';
  * pause is still under way follows it instead of being dropped, and
  * `isPlaying` always says what the player is doing.
  *
- * A start that fails is tried once more at the user's next touch: a
- * browser may not take a tap replayed by the page (the first view's tap,
- * taken up once the app is ready) as the gesture that lets audio out, and
- * WebKit does not.
+ * A start the browser held back is tried once more at the user's next
+ * touch: a browser may not take a tap replayed by the page (the first
+ * view's tap, taken up once the app is ready) as the gesture that lets
+ * audio out, and WebKit does not. Other failures are not tried again.
  */
 export class AudioService extends ChangeNotifier implements AppLifecycleObserver {
   private readonly _player: AudioPlayer;
@@ -90,9 +91,10 @@ export class AudioService extends ChangeNotifier implements AppLifecycleObserver
         this._applyVolume();
         this.notifyListeners();
       },
-      failed: () => {
+      failed: (error) => {
+        if (!(error instanceof PlaybackBlockedError)) return;
+        // Once: a browser that holds every start back is not asked at every touch.
         if (!againAtGesture || this._startAtGesture !== null) return;
-        // Once: a track that cannot be had is not asked for at every touch.
         this._startAtGesture = this._gestures.onNext(() => {
           this._startAtGesture = null;
           void this._start(false);
@@ -185,7 +187,7 @@ export class AudioService extends ChangeNotifier implements AppLifecycleObserver
     applies: () => boolean;
     run: () => Promise<void>;
     done: () => void;
-    failed?: () => void;
+    failed?: (error: unknown) => void;
   }): Promise<void> {
     if (this.isDisposed) return Promise.resolve();
     if (operation.starts) this._startsPending += 1;
@@ -196,7 +198,7 @@ export class AudioService extends ChangeNotifier implements AppLifecycleObserver
           await operation.run();
         } catch (error) {
           this._reportFailure(error);
-          if (!this._disposedMeanwhile()) operation.failed?.();
+          if (!this._disposedMeanwhile()) operation.failed?.(error);
           return;
         }
         // Disposed while the player was busy: the result concerns nobody now.
