@@ -178,6 +178,8 @@ for (const size of sizes) {
     test.info().annotations.push({ type: 'board', description: `${side} px, ${wanted} today` });
     expect(side, `the board against ${wanted} today`).toBeGreaterThanOrEqual(wanted * 0.75);
     await expectPlayable(page, game, size);
+    // To be looked at: the layout as such a phone draws it.
+    await page.screenshot({ path: test.info().outputPath('at-the-floor.png') });
     await game.solve();
     await expect(game.winDialog).toBeVisible();
   });
