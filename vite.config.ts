@@ -1,7 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { adNetworkPlugin, chosenAdNetwork } from './build/ad_network.js';
-import { preactCompat } from './build/preact_compat.js';
 import { prerenderPlugin } from './build/prerender.js';
 import { nativePagePolicyPlugin } from './build/native_page_policy.js';
 import { adSensePagePolicyPlugin, adSenseWorkboxRules } from './build/adsense_page_policy.js';
@@ -41,7 +40,6 @@ export default defineConfig(({ mode, command }) => {
       ),
     },
     plugins: [
-      preactCompat(),
       devWithoutCsp(),
       adNetworkPlugin(network),
       nativePagePolicyPlugin(settings),

@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
-import { adSenseIdForms } from '../src/platform/ads/adsense/adsense_settings';
-import { chosenAdNetwork, type BuildSettings } from './ad_network';
-import { withBootstrap } from './bootstrap';
+import { adSenseIdForms } from '../src/platform/ads/adsense/adsense_settings.js';
+import { chosenAdNetwork, type BuildSettings } from './ad_network.js';
+import { withBootstrap } from './bootstrap.js';
 
 /**
  * The web build with real ads (`VITE_AD_SDK=adsense`): the games ad

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adNetworkNames, chosenAdNetwork, type AdNetworkName } from './ad_network';
+import { adNetworkNames, chosenAdNetwork, type AdNetworkName } from './ad_network.js';
 
 /**
  * The three builds, made as `npm run build`, `test:e2e:adsense` and
@@ -97,7 +97,7 @@ describe.each(adNetworkNames)('the %s build', (network) => {
     return b;
   };
 
-  it('holds no other network’s code or text', () => {
+  it('holds no other network’s code or text, and no React', () => {
     const b = built();
     const text = b.files
       // The code and the app's page; privacy.html names every network on purpose.
@@ -108,6 +108,10 @@ describe.each(adNetworkNames)('the %s build', (network) => {
       for (const mark of marks[other]) expect(text, `${other}: ${mark}`).not.toContain(mark);
     }
     for (const mark of marks[network]) expect(text).toContain(mark);
+    // React's runtime names these; Preact's compatibility layer does not.
+    for (const react of ['react.transitional.element', '__CLIENT_INTERNALS_DO_NOT_USE']) {
+      expect(text).not.toContain(react);
+    }
   });
 
   it('emits only code the page can load, and precaches all of it', () => {

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { chosenAdNetwork, type BuildSettings } from './ad_network';
+import { chosenAdNetwork, type BuildSettings } from './ad_network.js';
 
 /**
  * The phone's build: the web app that the Android and iOS shells bundle

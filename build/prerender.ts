@@ -1,8 +1,7 @@
 import { createServer, type Plugin } from 'vite';
-import { adNetworkPlugin, type AdNetworkName } from './ad_network';
-import { withBootstrap } from './bootstrap';
-import { hashSource } from './hash_source';
-import { preactCompat } from './preact_compat';
+import { adNetworkPlugin, type AdNetworkName } from './ad_network.js';
+import { withBootstrap } from './bootstrap.js';
+import { hashSource } from './hash_source.js';
 
 /**
  * The first view in the page itself: the home screen rendered into
@@ -37,10 +36,10 @@ async function renderFirstView(root: string, network: AdNetworkName): Promise<st
     root,
     mode: 'production',
     logLevel: 'error',
-    plugins: [preactCompat(), adNetworkPlugin(network)],
+    plugins: [adNetworkPlugin(network)],
     server: { middlewareMode: true, hmr: false, watch: null },
     appType: 'custom',
-    // Through the bundler, libraries included, so that React is Preact there too.
+    // Through the bundler, libraries included, as the browser gets them.
     ssr: { noExternal: true },
   });
   try {

@@ -37,7 +37,6 @@ export function serviceEntry<T extends Disposable>(
  */
 class ScopeNode {
   private _instance: Disposable | null = null;
-  private _pendingDispose = false;
 
   constructor(
     readonly entry: ServiceEntry,
@@ -49,25 +48,11 @@ class ScopeNode {
     return this._instance;
   }
 
-  /** The scope is still mounted (React StrictMode reconnects it at once). */
-  keep(): void {
-    this._pendingDispose = false;
-  }
-
-  /**
-   * Disposal waits for a microtask: StrictMode disconnects and reconnects
-   * effects back to back, and the reconnect cancels it, so the instance that
-   * the children already hold is never disposed under them.
-   */
+  /** The scope has ended: its instance, if one was made, is disposed. */
   release(): void {
-    this._pendingDispose = true;
-    queueMicrotask(() => {
-      if (!this._pendingDispose) return;
-      this._pendingDispose = false;
-      const instance = this._instance;
-      this._instance = null;
-      instance?.dispose();
-    });
+    const instance = this._instance;
+    this._instance = null;
+    instance?.dispose();
   }
 }
 
@@ -83,12 +68,12 @@ function lookup<T>(node: ScopeNode | null, key: ServiceKey<T>): T {
 function ServiceProvider({ entry, children }: { entry: ServiceEntry; children: ReactNode }) {
   const parent = useContext(ScopeContext);
   const [node] = useState(() => new ScopeNode(entry, parent));
-  useEffect(() => {
-    node.keep();
-    return () => {
+  useEffect(
+    () => () => {
       node.release();
-    };
-  }, [node]);
+    },
+    [node],
+  );
   return <ScopeContext.Provider value={node}>{children}</ScopeContext.Provider>;
 }
 

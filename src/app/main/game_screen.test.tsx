@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyCells, givenCells, rightDigit, wrongDigit } from '../services/testing/puzzle_fixture';
 import { advance, cell, padButton, renderApp, tap } from '../testing/test_app';

@@ -169,7 +169,7 @@ const GameBody = memo(function GameBody({
             <ClockText />
           </span>
           <span className="game-lives" data-testid="lives">
-            <Heart size={16} aria-hidden="true" fill="#FF5252" color="#FF5252" />
+            <Heart size={16} aria-hidden="true" fill="#FF5252" stroke="#FF5252" />
             <span className="visually-hidden">Lives </span>
             <LivesText />
           </span>

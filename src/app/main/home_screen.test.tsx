@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { emptyCells, rightDigit } from '../services/testing/puzzle_fixture';
 import { renderApp, tap } from '../testing/test_app';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { componentsRenderedBy } from '../testing/render_probe';
 import { emptyCells, rightDigit } from '../services/testing/puzzle_fixture';

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { columnOf, rowOf } from '../../engine/grid';
 import { FakeAdSdk } from '../../platform/ads/testing/fake_ad_sdk';
 import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { AdmobConsentInfo } from '@capacitor-community/admob';
 import { AdmobConsentStatus } from '@capacitor-community/admob';
 import { privacyOptionsStatus } from '../../platform/ads/admob/admob_consent';
@@ -50,7 +50,9 @@ async function home(consent: AdmobConsentInfo) {
       </ServiceScope>
     </PrivacyOptionsContext>,
   );
-  await act(() => adSdk.initialize());
+  await act(async () => {
+    await adSdk.initialize();
+  });
   return plugin;
 }
 

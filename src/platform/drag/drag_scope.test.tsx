@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { ReactElement } from 'react';
 import { expect, it, vi } from 'vitest';
 import { DragScope } from './drag_scope';

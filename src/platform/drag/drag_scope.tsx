@@ -52,8 +52,7 @@ export function DragScope({ children, active = true }: { children: ReactNode; ac
   // finger that lifts while it is hidden may never be reported to it), nor
   // the layout it started in (a rotation or a resize moves the targets from
   // under the finger): it ends without a drop, and the rest of that press
-  // drops nothing. The store itself stays usable: React's StrictMode runs
-  // this clean-up and mounts the same scope again.
+  // drops nothing. The store ends with its scope.
   useEffect(() => {
     const cancel = (): void => {
       store.end(false);
@@ -69,6 +68,7 @@ export function DragScope({ children, active = true }: { children: ReactNode; ac
       window.removeEventListener('pagehide', cancel);
       window.removeEventListener('resize', cancel);
       cancel();
+      store.dispose();
     };
   }, [store]);
 

@@ -127,7 +127,7 @@ export function useDragSource(options: {
       },
       onClick(e) {
         // The lift answered the press already, a tap or a drag.
-        if (echo.isEcho(e.nativeEvent)) return;
+        if (echo.isEcho(e)) return;
         latest.current.onTap();
       },
     }),

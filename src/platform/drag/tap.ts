@@ -103,7 +103,7 @@ export function useTaps<T>(
         if (press.current?.pointerId === e.pointerId) press.current = null;
       },
       onClick(e) {
-        if (echo.isEcho(e.nativeEvent)) return;
+        if (echo.isEcho(e)) return;
         const target = latest.current.targetAt(e.target as Element);
         if (target !== null) latest.current.onTap(target);
       },

@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/preact';
 
 /**
  * Pointer gestures for widget tests, as a browser delivers them: a press,
