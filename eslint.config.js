@@ -126,7 +126,7 @@ export default tseslint.config(
   ...layerImportRules(),
   {
     // What the Vite config loads: its loader wants the file's extension.
-    files: ['build/**/*.ts', '*.config.ts'],
+    files: ['build/**/*.ts', 'vite.config.ts', 'vitest*.config.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -92,6 +92,63 @@ describe('game screen header and actions', () => {
   });
 });
 
+describe('every control, from the keyboard', () => {
+  const button = (name: string) => screen.getByRole('button', { name });
+  // A click that no press answered, as the keyboard and assistive
+  // technology send it (`detail` 0): each control acts on it once.
+  const click = (name: string): void => {
+    fireEvent.click(button(name));
+  };
+
+  it.each<[string, () => void, () => void]>([
+    [
+      'HINT (0)',
+      () => undefined,
+      () => expect(screen.getByRole('status')).toHaveTextContent('Select a tile first'),
+    ],
+    ['NOTES', () => undefined, () => expect(button('NOTES ON')).toBeInTheDocument()],
+    [
+      'NEW',
+      () => undefined,
+      () => expect(screen.getByRole('dialog', { name: 'Start over?' })).toBeInTheDocument(),
+    ],
+    [
+      'Mute music',
+      () => undefined,
+      () => expect(button('Unmute music')).toHaveAttribute('aria-pressed', 'true'),
+    ],
+    [
+      'Keep playing',
+      () => {
+        click('NEW');
+      },
+      () => {
+        expect(screen.queryByRole('dialog')).toBeNull();
+      },
+    ],
+    [
+      'Back',
+      () => undefined,
+      () => {
+        advance(400);
+        expect(screen.queryByRole('grid')).toBeNull();
+      },
+    ],
+  ])('%s acts on a click', (name, before, then) => {
+    renderApp().start();
+    before();
+    click(name);
+    then();
+  });
+
+  it('a difficulty opens its game on a click', () => {
+    const app = renderApp();
+    fireEvent.click(button('HARD'));
+    expect(app.sudoku().level).toBe('hard');
+    expect(screen.getByRole('grid')).toBeInTheDocument();
+  });
+});
+
 describe('hint flow', () => {
   it.each([
     ['nothing is selected', 'Select a tile first', null],

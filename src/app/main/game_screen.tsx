@@ -11,6 +11,7 @@ import {
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { DragScope } from '../../platform/drag/drag_scope';
 import { usePageOpen, usePages } from '../../platform/page_stack';
+import { useTap } from '../../platform/pointer/tap';
 import { useLookup, useWatch } from '../../platform/service_scope';
 import { AdService } from '../services/ad_service';
 import { AudioService } from '../services/audio_service';
@@ -199,13 +200,11 @@ function GameTitle() {
 
 /**
  * The running time, the one thing a clock tick changes. The game's clock
- * runs on while the screen is put away; the screen does not follow it then.
+ * runs on while the screen is put away; the screen does not follow it then
+ * (see useSelector).
  */
 function ClockText() {
-  const open = usePageOpen();
-  const text = useWatch(SudokuService, (game) =>
-    open ? game.formatTime(game.elapsedSeconds) : null,
-  );
+  const text = useWatch(SudokuService, (game) => game.formatTime(game.elapsedSeconds));
   return <span>{text}</span>;
 }
 
@@ -217,15 +216,16 @@ function LivesText() {
 function MuteSwitch() {
   const muted = useWatch(AudioService, (audio) => audio.isMuted);
   const lookup = useLookup();
+  const tap = useTap(() => {
+    lookup(AudioService).toggleMute();
+  });
   return (
     <button
       type="button"
       className="icon-button"
       aria-label={muted ? 'Unmute music' : 'Mute music'}
       aria-pressed={muted}
-      onClick={() => {
-        lookup(AudioService).toggleMute();
-      }}
+      {...tap}
     >
       {muted ? <VolumeX size={24} aria-hidden="true" /> : <Volume2 size={24} aria-hidden="true" />}
     </button>
@@ -273,12 +273,12 @@ function ActionButton({
   onTap: () => void;
   active: boolean;
 }) {
+  const tap = useTap(onTap, splash);
   return (
     <button
       type="button"
       className={active ? 'action-button ink action-button-active' : 'action-button ink'}
-      onPointerDown={splash}
-      onClick={onTap}
+      {...tap}
     >
       <Icon size={18} aria-hidden="true" className="action-icon" />
       <span>{label}</span>

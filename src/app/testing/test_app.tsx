@@ -1,11 +1,12 @@
 import { vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, render, screen, within } from '@testing-library/preact';
 import { columnOf, rowOf } from '../../engine/grid';
 import { FakeAdSdk } from '../../platform/ads/testing/fake_ad_sdk';
 import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
 import { FakeAudioPlayer } from '../../platform/testing/fake_audio_player';
 import { fakeHistory } from '../../platform/testing/fake_history';
 import { PageStack } from '../../platform/page_stack';
+import { tap } from '../../platform/pointer/testing/pointer_gestures';
 import { ServiceScope, serviceEntry } from '../../platform/service_scope';
 import { intervalTicker } from '../../platform/ticker';
 import { appServices } from '../main/composition';
@@ -69,7 +70,7 @@ export function renderApp(options: { puzzles?: PuzzleSource } = {}) {
     },
     /** Taps a difficulty on the home screen, which opens the game screen. */
     start(label: 'EASY' | 'MEDIUM' | 'HARD' = 'EASY') {
-      fireEvent.click(screen.getByRole('button', { name: label }));
+      tap(screen.getByRole('button', { name: label }));
       return screen.getByRole('grid');
     },
   };
@@ -83,9 +84,8 @@ export function cell(index: number): HTMLElement {
   return found;
 }
 
-export function tap(element: HTMLElement): void {
-  fireEvent.click(element);
-}
+/** A finger's tap: press, lift, then the click the browser makes of it. */
+export { tap };
 
 export function padButton(name: string): HTMLElement {
   return screen.getByRole('button', { name });

@@ -1,8 +1,9 @@
 import { memo, useEffect, useRef, type KeyboardEvent } from 'react';
 import { cellAt, columnOf, hasThickBottomEdge, hasThickRightEdge, rowOf } from '../../engine/grid';
 import { useDropZone } from '../../platform/drag/drop_zone';
-import { useTaps } from '../../platform/drag/tap';
-import { sameItems, useRead, useWatch } from '../../platform/service_scope';
+import { useTaps } from '../../platform/pointer/tap';
+import { sameItems } from '../../platform/selector';
+import { useRead, useWatch } from '../../platform/service_scope';
 import { SudokuService } from '../services/sudoku_service';
 import { isDigitPayload } from './digit_payload';
 import './sudoku_board.css';
