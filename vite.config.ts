@@ -6,21 +6,22 @@ import { nativePagePolicyPlugin } from './build/native_page_policy.js';
 import { adSensePagePolicyPlugin, adSenseWorkboxRules } from './build/adsense_page_policy.js';
 import { nativeAdUnitsPlugin } from './build/native_ad_units.js';
 import { storePagesPlugin } from './build/store_pages.js';
+import { withoutPagePolicy } from './build/page_policy.js';
 
 const appBackground = '#0F172A';
 
 /**
  * The Content-Security-Policy lives in index.html as a meta element, so it
- * holds on any static host and offline. The dev server, though, injects an
- * inline script (React Refresh's preamble) and `<style>` elements for hot
- * CSS, which that policy rightly refuses; so only the dev server drops it.
+ * holds on any static host and offline. The dev server, though, serves the
+ * style sheets as `<style>` elements, to swap them while the app runs, which
+ * that policy rightly refuses; so only the dev server drops it.
  */
 function devWithoutCsp(): Plugin {
   return {
     name: 'sudoku-vesko:dev-without-csp',
     apply: 'serve',
     transformIndexHtml(html) {
-      return html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i, '');
+      return withoutPagePolicy(html);
     },
   };
 }

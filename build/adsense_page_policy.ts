@@ -2,6 +2,7 @@ import type { Plugin } from 'vite';
 import { adSenseIdForms } from '../src/platform/ads/adsense/adsense_settings.js';
 import { chosenAdNetwork, type BuildSettings } from './ad_network.js';
 import { withBootstrap } from './bootstrap.js';
+import { withPagePolicy } from './page_policy.js';
 
 /**
  * The web build with real ads (`VITE_AD_SDK=adsense`): the games ad
@@ -69,7 +70,6 @@ export const adSenseWorkboxRules = {
   runtimeCaching: [{ urlPattern: adRequestPattern, handler: 'NetworkOnly' as const }],
 };
 
-const policyMeta = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/i;
 /**
  * Checks the build's ad settings and gives its page the ad policy. A
  * production build without both ids would quietly run in test mode, so it
@@ -100,11 +100,8 @@ export function adSensePagePolicyPlugin(env: BuildSettings): Plugin {
         }
         const source =
           typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
-        if (!policyMeta.test(source)) {
-          throw new Error('index.html has no Content-Security-Policy meta element to replace');
-        }
         const { html, hash } = withBootstrap(source);
-        page.source = html.replace(policyMeta, `$1${adSensePagePolicy(hash)}$2`);
+        page.source = withPagePolicy(html, () => adSensePagePolicy(hash));
       },
     },
   };
