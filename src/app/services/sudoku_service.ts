@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../platform/change_notifier';
 import { intervalTicker, type Ticker } from '../../platform/ticker';
 import type { Sudoku } from '../../engine/core';
 import { generate, Level } from '../../engine/generator';
-import { peersOf } from '../../engine/grid';
+import { cellCount, peersOf } from '../../engine/grid';
 
 /** One cell of a board: a digit 1 to 9, or `null` for an empty cell. */
 export type Cell = number | null;
@@ -18,7 +18,6 @@ export type PuzzleSource = (level: Level) => Puzzle;
 
 /** Lives at the start of a game; each mistake costs one, and none ends the game. */
 const LIVES = 5;
-const CELLS = 81;
 const TICK_MS = 1000;
 
 /**
@@ -174,7 +173,7 @@ export class SudokuService extends ChangeNotifier {
 
   /** Complete means equal to the solution: a full board with a wrong digit is not. */
   isGameComplete(): boolean {
-    for (let i = 0; i < CELLS; i++) {
+    for (let i = 0; i < cellCount; i++) {
       if (this._currentBoard[i] !== this._solution[i]) return false;
     }
     return true;
