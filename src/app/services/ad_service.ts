@@ -9,7 +9,6 @@ import type {
   AdUnitIds,
   RewardedAd,
 } from '../../platform/ads/ad_sdk';
-import { NoAdSdk, noAdUnitIds } from '../../platform/ads/no_ad_sdk';
 
 const msPerMinute = 60_000;
 
@@ -49,18 +48,14 @@ export class AdService extends ChangeNotifier {
   private _bannerRetry: ReturnType<typeof setTimeout> | null = null;
 
   /**
-   * `sdk` is the build's ad network (none by default: every load fails, so
-   * hints come at once), `adUnitIds` its units and `now` the local clock in
-   * ms since the epoch. Starts nothing.
+   * `sdk` is the build's ad network, `adUnitIds` its units and `now` the
+   * local clock in ms since the epoch. Starts nothing.
    */
-  constructor(
-    sdk: AdSdk = new NoAdSdk(),
-    options: { readonly adUnitIds?: AdUnitIds; readonly now?: () => number } = {},
-  ) {
+  constructor(sdk: AdSdk, options: { readonly adUnitIds: AdUnitIds; readonly now: () => number }) {
     super();
     this._sdk = sdk;
-    this._adUnitIds = options.adUnitIds ?? noAdUnitIds;
-    this._now = options.now ?? Date.now;
+    this._adUnitIds = options.adUnitIds;
+    this._now = options.now;
   }
 
   get banner(): BannerAd | null {

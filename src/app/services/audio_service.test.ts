@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
 import { FakeAudioPlayer, settle } from '../../platform/testing/fake_audio_player';
-import { AudioService } from './audio_service';
+import { AudioService, defaultMusicPath } from './audio_service';
 
 function setUp() {
   const player = new FakeAudioPlayer();
   const lifecycle = new FakeAppLifecycle();
-  const service = new AudioService(player, lifecycle);
+  const service = new AudioService(player, lifecycle, defaultMusicPath);
   const notified = vi.fn();
   service.subscribe(notified);
   return { player, lifecycle, service, notified };
@@ -189,7 +189,7 @@ describe('AudioService', () => {
   it('logs a failure to set the loop and carries on', async () => {
     const player = new FakeAudioPlayer();
     player.failNext('setLoop', new Error('not supported'));
-    const service = new AudioService(player, new FakeAppLifecycle());
+    const service = new AudioService(player, new FakeAppLifecycle(), defaultMusicPath);
     await service.startMusic();
     expect(debugLines).toEqual(['Music failed: not supported']);
     expect(service.isPlaying).toBe(true);

@@ -1,11 +1,9 @@
-import {
-  browserAppLifecycle,
-  type AppLifecycle,
-  type AppLifecycleObserver,
-  type AppLifecycleState,
+import type {
+  AppLifecycle,
+  AppLifecycleObserver,
+  AppLifecycleState,
 } from '../../platform/app_lifecycle';
 import type { AudioPlayer } from '../../platform/audio_player';
-import { deferredBrowserAudioPlayer } from '../../platform/deferred_audio_player';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { debugLog, errorText } from '../../platform/debug_log';
 
@@ -39,11 +37,8 @@ export class AudioService extends ChangeNotifier implements AppLifecycleObserver
   /** A play has succeeded, so the player holds a track to resume. */
   private _hasTrack = false;
 
-  constructor(
-    player: AudioPlayer = deferredBrowserAudioPlayer(),
-    lifecycle: AppLifecycle = browserAppLifecycle(),
-    musicPath: string = defaultMusicPath,
-  ) {
+  /** `musicPath` is the loop's path, relative to the app's base URL. */
+  constructor(player: AudioPlayer, lifecycle: AppLifecycle, musicPath: string) {
     super();
     this._player = player;
     this._lifecycle = lifecycle;

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../platform/change_notifier';
-import { intervalTicker, type Ticker } from '../../platform/ticker';
+import type { Ticker } from '../../platform/ticker';
 import type { Sudoku } from '../../engine/core';
-import { generate, Level } from '../../engine/generator';
+import { Level } from '../../engine/generator';
 import { cellCount, peersOf } from '../../engine/grid';
 
 /** One cell of a board: a digit 1 to 9, or `null` for an empty cell. */
@@ -65,11 +65,8 @@ export class SudokuService extends ChangeNotifier {
   private readonly _puzzles: PuzzleSource;
   private readonly _ticker: Ticker;
 
-  /**
-   * `puzzles` makes each new game (the engine's generator by default) and
-   * `ticker` drives the clock (the browser's timer by default).
-   */
-  constructor(puzzles: PuzzleSource = generate, ticker: Ticker = intervalTicker) {
+  /** `puzzles` makes each new game (the engine's generator in the app) and `ticker` drives the clock. */
+  constructor(puzzles: PuzzleSource, ticker: Ticker) {
     super();
     this._puzzles = puzzles;
     this._ticker = ticker;

@@ -8,12 +8,12 @@ import { fakeHistory } from '../../platform/testing/fake_history';
 import { PageStack } from '../../platform/page_stack';
 import { tap } from '../../platform/pointer/testing/pointer_gestures';
 import { ServiceScope, serviceEntry } from '../../platform/service_scope';
-import { intervalTicker } from '../../platform/ticker';
 import { appServices } from '../main/composition';
+import { buildFacilities } from '../main/facilities';
 import { standInAdUnitIds } from '../main/networks/standin_network';
 import { HomeScreen } from '../main/home_screen';
 import { AdService } from '../services/ad_service';
-import { AudioService, defaultMusicPath } from '../services/audio_service';
+import { AudioService } from '../services/audio_service';
 import { fixturePuzzle } from '../services/testing/puzzle_fixture';
 import { SudokuService, type PuzzleSource } from '../services/sudoku_service';
 
@@ -31,16 +31,16 @@ export function renderApp(options: { puzzles?: PuzzleSource } = {}) {
   const sdk = new FakeAdSdk();
   // Well past the epoch, so the first interstitial is not held back.
   let now = Date.UTC(2026, 0, 1);
-  const entries = appServices({
-    adSdk: sdk,
-    adUnitIds: standInAdUnitIds,
-    lifecycle,
-    audioPlayer: player,
-    musicPath: defaultMusicPath,
-    now: () => now,
-    ticker: intervalTicker,
-    puzzles: options.puzzles ?? fixturePuzzle,
-  }).map((entry) =>
+  const entries = appServices(
+    buildFacilities({
+      adSdk: sdk,
+      adUnitIds: standInAdUnitIds,
+      lifecycle,
+      audioPlayer: player,
+      now: () => now,
+      puzzles: options.puzzles ?? fixturePuzzle,
+    }),
+  ).map((entry) =>
     serviceEntry(entry.key, () => {
       const service = entry.create();
       if (service instanceof SudokuService) made.sudoku = service;

@@ -7,6 +7,7 @@ import { ServiceScope, serviceEntry } from '../../platform/service_scope';
 import { AdService } from '../services/ad_service';
 import { FakeAdSdk } from '../../platform/ads/testing/fake_ad_sdk';
 import { BannerAdWidget } from './banner_ad_widget';
+import { noAdUnitIds } from '../../platform/ads/no_ad_sdk';
 
 // The unit-test build loads no CSS (not even `?raw`), so the real sheet is put
 // in by hand: happy-dom has no layout, but it computes the styles a sheet sets.
@@ -23,7 +24,7 @@ afterEach(() => {
 
 function setup() {
   const sdk = new FakeAdSdk();
-  const service = new AdService(sdk);
+  const service = new AdService(sdk, { adUnitIds: noAdUnitIds, now: Date.now });
   service.preloadAll();
   render(
     <ServiceScope entries={[serviceEntry(AdService, () => service)]}>
