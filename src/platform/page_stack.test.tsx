@@ -14,7 +14,7 @@ beforeEach(() => {
   reducedMotion.matches = true;
   window.matchMedia = (() => reducedMotion) as unknown as typeof window.matchMedia;
   // A back lands in a later task, as in a browser: never inside the call.
-  history = fakeHistory('later');
+  history = fakeHistory();
 });
 
 afterEach(() => {

@@ -158,6 +158,7 @@ describe('hint flow', () => {
     app.start();
     if (pick) tap(cell(givenCells[0] ?? 0));
     app.sdk.lastRewardedLoad().succeed();
+    advance(0);
     tap(screen.getByRole('button', { name: 'HINT (0)' }));
     expect(screen.getByRole('status')).toHaveTextContent(message);
     expect(app.sdk.rewardedLoads).toHaveLength(1);
@@ -180,16 +181,16 @@ describe('hint flow', () => {
     const app = renderApp();
     app.start();
     const ad = app.sdk.lastRewardedLoad().succeed();
+    advance(0);
     const index = empty();
     tap(cell(index));
     tap(screen.getByRole('button', { name: 'HINT (0)' }));
     expect(ad.showCount).toBe(1);
     tap(cell(empty(1)));
     expect(cell(index)).toHaveAccessibleName(/empty$/);
-    act(() => {
-      ad.earnReward();
-      ad.dismiss();
-    });
+    ad.earnReward();
+    ad.dismiss();
+    advance(0);
     expect(cell(index)).toHaveAccessibleName(new RegExp(`, ${rightDigit(index)}$`));
     expect(screen.getByRole('button', { name: 'HINT (1)' })).toBeInTheDocument();
   });
@@ -221,6 +222,7 @@ describe('start-over dialog', () => {
     const app = renderApp();
     app.start();
     const ad = app.sdk.lastInterstitialLoad().succeed();
+    advance(0);
     const board = app.sudoku().originalBoard;
     tap(screen.getByRole('button', { name: 'NEW' }));
     tap(screen.getByRole('button', { name: 'New game' }));
@@ -316,9 +318,8 @@ describe('the screen between games', () => {
   it('shows the banner only while it is open', () => {
     const app = renderApp();
     app.start();
-    act(() => {
-      app.sdk.lastBanner().succeed();
-    });
+    app.sdk.lastBanner().succeed();
+    advance(0);
     expect(screen.getByTestId('fake-banner-view')).toBeInTheDocument();
     back();
     expect(screen.queryByTestId('fake-banner-view')).toBeNull();

@@ -31,6 +31,8 @@ describe('HomeScreen', () => {
     await act(() => Promise.resolve());
 
     tap(screen.getByRole('button', { name: 'Back' }));
+    // The browser's back lands in a task of its own.
+    await act(() => new Promise<void>((landed) => setTimeout(landed, 0)));
     app.start('HARD');
     const plays = app.player.calls.filter((c) => c.startsWith('play'));
     expect(plays).toHaveLength(1);

@@ -24,7 +24,7 @@ import { SudokuService, type PuzzleSource } from '../services/sudoku_service';
  * with every creation recorded so tests can see what was made when.
  */
 export function renderApp(options: { puzzles?: PuzzleSource } = {}) {
-  fakeHistory('at once');
+  fakeHistory();
   const made: { sudoku?: SudokuService; audio?: AudioService; ads?: AdService } = {};
   const player = new FakeAudioPlayer();
   const lifecycle = new FakeAppLifecycle();

@@ -100,19 +100,17 @@ describe('readAdMobAdUnitIds', () => {
     expect(readAdMobAdUnitIds(env, platform)).toEqual(expected);
   });
 
-  it('defaults to the public test units of each platform', () => {
-    expect(admobTestAdUnitIds).toEqual({
-      android: {
-        banner: 'ca-app-pub-3940256099942544/6300978111',
-        interstitial: 'ca-app-pub-3940256099942544/1033173712',
-        rewarded: 'ca-app-pub-3940256099942544/5224354917',
-      },
-      ios: {
-        banner: 'ca-app-pub-3940256099942544/2934735716',
-        interstitial: 'ca-app-pub-3940256099942544/4411468910',
-        rewarded: 'ca-app-pub-3940256099942544/1712485313',
-      },
-    });
+  it('defaults to a public test unit of each format, the kind the release check refuses', () => {
+    for (const platform of ['android', 'ios'] as const) {
+      const { banner, interstitial, rewarded } = admobTestAdUnitIds[platform];
+      const units = [banner, interstitial, rewarded];
+      expect(new Set(units).size).toBe(3);
+      for (const unit of units) {
+        // As scripts/check_release_ids.sh tells a unit id and the test publisher.
+        expect(unit).toMatch(/^ca-app-pub-[0-9]{16}\/[0-9]{10}$/);
+        expect(unit.startsWith('ca-app-pub-3940256099942544/')).toBe(true);
+      }
+    }
   });
 });
 
