@@ -227,7 +227,7 @@ describe.each(Object.keys(subjects))('the AdSdk contract: %s', (name) => {
       // Each kind's own show; both take the same callbacks.
       const show = (): void => {
         if (kind === 'interstitial') (ad as InterstitialAd).show();
-        else (ad).show(() => heard.push('rewarded'));
+        else ad.show(() => heard.push('rewarded'));
       };
       ad.setCallbacks(callbacks);
       show();
