@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { adUnitSettings, adUnitsText } from '../build/native_ad_units';
-import { appAdsTxt, withPublisherContact } from '../build/store_pages';
+import { appAdsTxt, checkPublisherContact, withPublisherContact } from '../build/store_pages';
 import { appVersion, packageVersion, versionFiles } from '../scripts/app_version';
 
 const root = resolve(import.meta.dirname, '..');
@@ -181,6 +181,58 @@ describe('what the stores ask for beside the app', () => {
     expect(() => withPublisherContact('<main></main>', 'me@example.org')).toThrow(
       /publisher-contact/,
     );
+  });
+
+  it.each<[string, Record<string, string>, boolean, RegExp | null]>([
+    ['the phone apps’ release', {}, true, /a release of the phone apps \(npm run native:release\)/],
+    ['the phone apps’ release, blank', { VITE_PUBLISHER_CONTACT: '  ' }, true, /native:release/],
+    [
+      'the phone apps’ release with a contact',
+      { VITE_PUBLISHER_CONTACT: 'me@example.org' },
+      true,
+      null,
+    ],
+    [
+      'the web build with real ads',
+      { VITE_AD_SDK: 'adsense', VITE_ADSENSE_MODE: 'Production' },
+      false,
+      /the web build with real ads \(VITE_ADSENSE_MODE=production\)/,
+    ],
+    ['the web build in the ads’ test mode', { VITE_AD_SDK: 'adsense' }, false, null],
+    ['the default build, with the stand-in’s ads', {}, false, null],
+    ['a phone build to try', { VITE_AD_SDK: 'admob' }, false, null],
+  ])('a privacy policy without a contact: %s', (_case, env, nativeRelease, refusal) => {
+    const check = () => {
+      checkPublisherContact(env, nativeRelease);
+    };
+    if (refusal === null) {
+      expect(check).not.toThrow();
+    } else {
+      expect(check).toThrow(refusal);
+      expect(check).toThrow(
+        /^VITE_PUBLISHER_CONTACT is not set: .*set it to an e-mail or web address$/,
+      );
+    }
+  });
+
+  it('npm run native:release stops at the build, before the shells, without a contact', () => {
+    const env = Object.fromEntries(
+      Object.entries(process.env).filter(
+        ([name]) =>
+          name !== 'NODE_ENV' && !name.startsWith('VITEST') && name !== 'VITE_PUBLISHER_CONTACT',
+      ),
+    );
+    const run = spawnSync('bash', ['scripts/native_sync.sh', '--release'], {
+      cwd: root,
+      encoding: 'utf8',
+      env,
+    });
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain(
+      'VITE_PUBLISHER_CONTACT is not set: a release of the phone apps (npm run native:release)',
+    );
+    // Neither the release check of the ids nor the copy into the shells ran.
+    expect(run.stdout + run.stderr).not.toMatch(/release (android|ios) build|sync finished/i);
   });
 
   it.each<[string | undefined, string | null | RegExp]>([
