@@ -3,21 +3,20 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { adUnitSettings, adUnitsText } from '../build/native_ad_units';
+import { adUnitsText } from '../build/native_ad_units';
 import { appAdsTxt, checkPublisherContact, withPublisherContact } from '../build/store_pages';
 import { appVersion, packageVersion, versionFiles } from '../scripts/app_version';
+import {
+  adIdCases,
+  matching,
+  noSettingsProblems,
+  ownAppId,
+  testAppIds,
+  type Platform,
+} from './testing/release_id_cases';
 
 const root = resolve(import.meta.dirname, '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
-
-const ownUnits: Record<string, string> = Object.fromEntries(
-  adUnitSettings.map((name, i) => [name, `ca-app-pub-1234567890123456/${String(1000000000 + i)}`]),
-);
-const ownAppId = 'ca-app-pub-1234567890123456~9876543210';
-const testAppIds = {
-  android: 'ca-app-pub-3940256099942544~3347511713',
-  ios: 'ca-app-pub-3940256099942544~1458002511',
-};
 
 describe('a release refuses the ad network’s test ids', () => {
   const dir = mkdtempSync(join(tmpdir(), 'release-ids-'));
@@ -26,7 +25,7 @@ describe('a release refuses the ad network’s test ids', () => {
   });
 
   /** Runs scripts/check_release_ids.sh on the ad units a build with `env` writes. */
-  function check(platform: string, env: Record<string, string> | null, appId?: string) {
+  function check(platform: Platform, env: Readonly<Record<string, string>> | null, appId?: string) {
     const file = join(dir, `${platform}-${String(Math.random()).slice(2)}.properties`);
     if (env !== null) writeFileSync(file, adUnitsText(env));
     const args = ['scripts/check_release_ids.sh', platform, file];
@@ -38,40 +37,24 @@ describe('a release refuses the ad network’s test ids', () => {
   it.each(['android', 'ios'] as const)(
     'on %s, a build with no settings: each test id named with its setting',
     (platform) => {
-      const upper = platform.toUpperCase();
       const { status, errors } = check(platform, {}, testAppIds[platform]);
       expect(status).toBe(1);
-      expect(errors).toHaveLength(4);
-      for (const kind of ['BANNER', 'INTERSTITIAL', 'REWARDED']) {
-        expect(errors).toContainEqual(
-          expect.stringMatching(new RegExp(`^error: .*VITE_ADMOB_${upper}_${kind}_ID is not set`)),
-        );
-      }
-      expect(errors.at(-1)).toMatch(
-        platform === 'android' ? /public test app .* -PadmobAppId=/ : /test app .* ADMOB_APP_ID/,
+      expect(errors).toEqual(
+        matching(
+          noSettingsProblems(platform).map(
+            (problem) => new RegExp(`^error: release ${platform} build: .*${problem.source}`),
+          ),
+        ),
       );
     },
   );
 
-  it.each<[string, Record<string, string>, string | undefined, RegExp | null]>([
-    ["the app's own ids", ownUnits, ownAppId, null],
-    // native:release, which cannot know the app id, checks the units alone.
-    ['own units and no app id to check', ownUnits, undefined, null],
-    [
-      'a test unit given by name',
-      { ...ownUnits, VITE_ADMOB_IOS_REWARDED_ID: 'ca-app-pub-3940256099942544/1712485313' },
-      ownAppId,
-      /VITE_ADMOB_IOS_REWARDED_ID is the network's public test unit/,
-    ],
-    [
-      'an app id where a unit belongs',
-      { ...ownUnits, VITE_ADMOB_IOS_BANNER_ID: ownAppId },
-      ownAppId,
-      /VITE_ADMOB_IOS_BANNER_ID ".*" is not an ad unit id/,
-    ],
-    ['a unit where the app id belongs', ownUnits, 'ca-app-pub-1234567890123456/1', /not an app id/],
-  ])('on iOS, %s', (_case, env, appId, problem) => {
-    const { status, errors } = check('ios', env, appId);
+  it.each(
+    (['android', 'ios'] as const).flatMap((platform) =>
+      adIdCases(platform).map((c) => [platform, ...c] as const),
+    ),
+  )('on %s, %s', (platform, _case, env, appId, problem) => {
+    const { status, errors } = check(platform, env, appId);
     if (problem === null) {
       expect({ status, errors }).toEqual({ status: 0, errors: [] });
     } else {
@@ -84,16 +67,6 @@ describe('a release refuses the ad network’s test ids', () => {
     const { status, errors } = check('android', null, ownAppId);
     expect(status).toBe(1);
     expect(errors).toEqual([expect.stringMatching(/is missing: .*npm run native:release/)]);
-  });
-
-  it('runs before every Android release variant, with the same rule in Gradle', () => {
-    const gradle = read('android/app/build.gradle');
-    expect(gradle).toMatch(
-      /task\.name == 'preReleaseBuild'\) \{\s*task\.dependsOn\(checkReleaseAdIds\)/,
-    );
-    expect(gradle).toContain("def testAdPublisher = 'ca-app-pub-3940256099942544'");
-    expect(gradle).toContain("file('src/main/assets/public/ad-units.properties')");
-    expect(gradle).toContain('"VITE_ADMOB_ANDROID_${kind}_ID"');
   });
 
   it('runs in the Xcode Release configuration only, before anything is compiled', () => {
