@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # The phone's web app into both native shells, offline: build it with its
 # ads from the AdMob plugin and no service worker (the shell holds every
-# file) into dist-native/, write the app's version into both shells, copy the
-# build and the plugins into android/ and ios/ with `cap sync`, then check
+# file) into dist-native/, write the app's version into both shells and the
+# ad network's SKAdNetwork ids (ios/App/skadnetworks.txt) into the iOS one,
+# copy the build and the plugins into android/ and ios/ with `cap sync`, then check
 # that the copies are exactly what was built. Ad unit ids come from the
 # environment as for any build (README).
 #
@@ -36,5 +37,6 @@ if "$release"; then
   if ((status != 0)); then exit 1; fi
 fi
 node --import tsx scripts/app_version.ts
+node --import tsx scripts/skadnetworks.ts
 bash scripts/cap.sh sync
 node --import tsx scripts/check_native_sync.ts
