@@ -229,6 +229,25 @@ describe('launcher icons and splash', () => {
     expect(pngSize(`${res}/mipmap-${bucket}/ic_launcher_monochrome.png`).width).toBe(layer);
   });
 
+  it.each(Object.entries(densities))(
+    'Android %s has the splash its own icon, drawn at the 288 dp the system shows it',
+    (bucket, scale) => {
+      expect(pngSize(`${res}/drawable-${bucket}/splash_icon.png`)).toEqual({
+        width: 288 * scale,
+        height: 288 * scale,
+      });
+    },
+  );
+
+  it('shows that icon on the app background as the splash', () => {
+    const styles = parseXml(`${res}/values/styles.xml`);
+    const launch = styles.querySelector('style[name="AppTheme.NoActionBarLaunch"]');
+    const item = (name: string) =>
+      launch?.querySelector(`item[name="${name}"]`)?.textContent.trim();
+    expect(item('windowSplashScreenAnimatedIcon')).toBe('@drawable/splash_icon');
+    expect(item('windowSplashScreenBackground')).toBe('@color/app_background');
+  });
+
   it('makes the adaptive icon of the foreground on the app background, with a themed layer', () => {
     const icon = parseXml(`${res}/mipmap-anydpi-v26/ic_launcher.xml`);
     expect(icon.querySelector('monochrome')?.getAttribute('android:drawable')).toBe(
