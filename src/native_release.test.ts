@@ -78,7 +78,36 @@ describe('a release refuses the ad network’s test ids', () => {
     expect(script).toContain(
       'check_release_ids.sh\\" ios \\"$SRCROOT/App/public/ad-units.properties\\" \\"$ADMOB_APP_ID\\"',
     );
+    // Xcode writes Package.resolved itself; only git tells whether it is committed.
+    expect(script).toContain('git -C \\"$SRCROOT\\" ls-files --error-unmatch \\"$resolved\\"');
+    expect(script).toContain('swiftpm/Package.resolved');
+    expect(script).toContain('echo \\"warning: $resolved is not committed');
   });
+
+  it.each([
+    ['Release', 1],
+    ['Debug', 0],
+  ] as const)(
+    'the Xcode phase, run as Xcode runs it, in %s: status %s',
+    (configuration, status) => {
+      const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+      const quoted = /shellScript = ("(?:[^"\\]|\\.)*");/.exec(pbxproj)?.[1] ?? '""';
+      const run = spawnSync('/bin/sh', ['-c', JSON.parse(quoted) as string], {
+        cwd: root,
+        encoding: 'utf8',
+        // An id from nowhere: the release.xcconfig's ADMOB_APP_ID_IOS left unset.
+        env: {
+          ...process.env,
+          CONFIGURATION: configuration,
+          SRCROOT: join(root, 'ios/App'),
+          ADMOB_APP_ID: '',
+        },
+      });
+      expect(run.status).toBe(status);
+      if (status === 0) expect(run.stderr + run.stdout).toBe('');
+      else expect(run.stderr).toContain('error: release ios build: the ad app id is not set');
+    },
+  );
 });
 
 describe('version numbers come from package.json', () => {
