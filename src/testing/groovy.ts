@@ -4,7 +4,7 @@ import { realpathSync } from 'node:fs';
 
 /**
  * Runs a Groovy script, as Gradle would run the build's Groovy, with Debian's
- * groovy (`bash scripts/ensure_groovy.sh`, which test:all runs). Its start
+ * groovy (`bash scripts/ensure_debian_package.sh groovy groovy`, which test:all runs). Its start
  * script wants JAVA_HOME, or Debian's default Java: where neither is set up,
  * the java on PATH names its home.
  */
@@ -21,7 +21,7 @@ export function runGroovy(script: string, args: readonly string[]): string {
   const run = spawnSync('groovy', [script, ...args], { encoding: 'utf8', env });
   if (run.error !== undefined) {
     throw new Error(
-      `groovy could not run (${run.error.message}): install it with bash scripts/ensure_groovy.sh`,
+      `groovy could not run (${run.error.message}): install it with bash scripts/ensure_debian_package.sh groovy groovy`,
     );
   }
   if (run.status !== 0) throw new Error(`groovy ${script} failed:\n${run.stderr}`);

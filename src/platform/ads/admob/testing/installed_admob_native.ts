@@ -36,17 +36,18 @@ export const pluginSwift = 'ios/Sources/AdMobPlugin/AdMobPlugin.swift';
 export const bannerExecutorJava =
   'android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java';
 
-/** Reads the installed plugin's native sources for the two patched behaviours. */
-export function installedAdMobNative(): AdMobNativeCode {
-  installed ??= readInstalled();
-  return installed;
+const nativeSource = (path: string): string => readFileSync(join(pluginDir, path), 'utf8');
+
+/** `read`, run on the first call only: the installed sources do not change during a run. */
+function once<T>(read: () => T): () => T {
+  let value: T | undefined;
+  return () => (value ??= read());
 }
 
-let installed: AdMobNativeCode | undefined;
-
-function readInstalled(): AdMobNativeCode {
-  const swift = readFileSync(join(pluginDir, pluginSwift), 'utf8');
-  const java = readFileSync(join(pluginDir, bannerExecutorJava), 'utf8');
+/** Reads the installed plugin's native sources for the two patched behaviours. */
+export const installedAdMobNative = once((): AdMobNativeCode => {
+  const swift = nativeSource(pluginSwift);
+  const java = nativeSource(bannerExecutorJava);
   return {
     consentFormsBeforeInitialize:
       /override public func load\(\) \{[^}]*self\.consentExecutor\.plugin = self/.test(swift),
@@ -56,7 +57,7 @@ function readInstalled(): AdMobNativeCode {
       !java.includes('getDecorView().setOnApplyWindowInsetsListener') &&
       !java.includes('rootView.setOnApplyWindowInsetsListener'),
   };
-}
+});
 
 export const pluginJava = 'android/src/main/java/com/getcapacitor/community/admob/AdMob.java';
 
@@ -75,16 +76,9 @@ export interface AdMobRatingCode {
   readonly ios: Readonly<Record<string, string>>;
 }
 
-export function installedRatingCode(): AdMobRatingCode {
-  ratings ??= readRatings();
-  return ratings;
-}
-
-let ratings: AdMobRatingCode | undefined;
-
-function readRatings(): AdMobRatingCode {
-  const java = readFileSync(join(pluginDir, pluginJava), 'utf8');
-  const swift = readFileSync(join(pluginDir, pluginSwift), 'utf8');
+export const installedRatingCode = once((): AdMobRatingCode => {
+  const java = nativeSource(pluginJava);
+  const swift = nativeSource(pluginSwift);
   // Only what initialize() reaches counts: it must hand its call to the
   // method that sets the request configuration.
   const javaInit =
@@ -107,4 +101,4 @@ function readRatings(): AdMobRatingCode {
         )
       : {},
   };
-}
+});
