@@ -14,6 +14,11 @@ export function isAdSenseBuild(env: BuildSettings): boolean {
   return chosenAdNetwork(env) === 'adsense';
 }
 
+/** The web build that asks for real ads (`VITE_ADSENSE_MODE=production`), the one players get. */
+export function isProductionAdSenseBuild(env: BuildSettings): boolean {
+  return isAdSenseBuild(env) && env.VITE_ADSENSE_MODE?.trim().toLowerCase() === 'production';
+}
+
 /**
  * Where the ad script, its requests and its frames come from. The script
  * itself needs no host here: it is trusted because the app's own code adds
@@ -81,7 +86,7 @@ export function adSensePagePolicyPlugin(env: BuildSettings): Plugin {
     // The dev server drops the page's policy altogether (see vite.config.ts).
     apply: (_config, { command }) => command === 'build' && isAdSenseBuild(env),
     buildStart() {
-      const production = env.VITE_ADSENSE_MODE?.trim().toLowerCase() === 'production';
+      const production = isProductionAdSenseBuild(env);
       const client = adSenseIdForms.publisherId.test(env.VITE_ADSENSE_CLIENT?.trim() ?? '');
       const slot = adSenseIdForms.bannerSlot.test(env.VITE_ADSENSE_BANNER_SLOT?.trim() ?? '');
       if (production && !(client && slot)) {
