@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import type { BuildSettings } from './ad_network';
-import { isProductionAdSenseBuild } from './adsense_page_policy';
+import type { BuildSettings } from './ad_network.js';
+import { isProductionAdSenseBuild } from './adsense_page_policy.js';
 
 /**
  * What the stores ask for beside the app, made from build settings:

@@ -85,7 +85,7 @@ describe('the AdMob build', () => {
       const plugin = new ScriptedAdMobPlugin(platform);
       shell.admob = plugin;
       const network = await openAdNetworkOrNone(admobNetwork, {}, '');
-      const ads = new AdService(network.adSdk, { adUnitIds: network.adUnitIds });
+      const ads = new AdService(network.adSdk, { adUnitIds: network.adUnitIds, now: Date.now });
       ads.preloadAll();
       await vi.waitFor(() => {
         expect(plugin.pending.interstitial).toHaveLength(1);
