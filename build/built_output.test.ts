@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adNetworkNames, chosenAdNetwork, type AdNetworkName } from './ad_network';
-import { checkScripts, checkStyles } from './floor_compat';
-import { webViewUpdatePage } from './native_error_page';
+import { adNetworkNames, chosenAdNetwork, type AdNetworkName } from './ad_network.js';
+import { checkScripts, checkStyles } from './floor_compat.js';
+import { webViewUpdatePage } from './native_error_page.js';
 
 /**
  * The three builds, made as `npm run build`, `test:e2e:adsense` and
@@ -117,7 +117,7 @@ describe.each(adNetworkNames)('the %s build', (network) => {
     return b;
   };
 
-  it('holds no other network’s code or text', () => {
+  it('holds no other network’s code or text, and no React', () => {
     const b = built();
     const text = b.files
       // The code and the app's page; privacy.html names every network on purpose.
@@ -128,6 +128,10 @@ describe.each(adNetworkNames)('the %s build', (network) => {
       for (const mark of marks[other]) expect(text, `${other}: ${mark}`).not.toContain(mark);
     }
     for (const mark of marks[network]) expect(text).toContain(mark);
+    // React's runtime names these; Preact's compatibility layer does not.
+    for (const react of ['react.transitional.element', '__CLIENT_INTERNALS_DO_NOT_USE']) {
+      expect(text).not.toContain(react);
+    }
   });
 
   it('runs in the oldest browsers supported: its syntax, built-ins and styles', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { browserFloor, compareVersions, floorTargets } from './browser_floor';
-import { checkScripts, checkStyles, missingBuiltIns } from './floor_compat';
+import { browserFloor, compareVersions, floorTargets } from './browser_floor.js';
+import { checkScripts, checkStyles, missingBuiltIns } from './floor_compat.js';
 
 const features = (findings: { feature: string }[]): string[] => findings.map((f) => f.feature);
 

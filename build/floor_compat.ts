@@ -12,7 +12,7 @@ import {
   type Node,
 } from 'postcss';
 import { parse as parseScript } from 'acorn';
-import { browserFloor, compareVersions, compatData, type Floor } from './browser_floor';
+import { browserFloor, compareVersions, compatData, type Floor } from './browser_floor.js';
 
 /**
  * What the oldest supported browsers lack, from MDN's compatibility data,

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { isNativeBuild } from './native_page_policy';
-import type { BuildSettings } from './ad_network';
+import { isNativeBuild } from './native_page_policy.js';
+import type { BuildSettings } from './ad_network.js';
 
 /**
  * The page the Android shell shows instead of the game when the phone's

@@ -300,7 +300,7 @@ export async function startGame(
 }
 
 /**
- * Lets the page draw twice: React renders what a pointer move changed in a
+ * Lets the page draw twice: Preact renders what a pointer move changed in a
  * task of its own, so an absence is only worth checking after that.
  */
 export async function nextFrames(page: Page): Promise<void> {

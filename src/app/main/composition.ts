@@ -1,18 +1,15 @@
 import { adNetworkName, openAdNetwork } from 'virtual:ad-network';
-import { generate } from '../../engine/generator';
 import { NoAdSdk, noAdUnitIds } from '../../platform/ads/no_ad_sdk';
 import { BrowserAppLifecycle } from '../../platform/app_lifecycle';
-import type { AudioPlayer } from '../../platform/audio_player';
 import { deferredBrowserAudioPlayer } from '../../platform/deferred_audio_player';
 import { debugLog, errorText } from '../../platform/debug_log';
 import { registerOfflineWorker } from '../../platform/offline_worker';
 import { serviceEntry, type ServiceEntry } from '../../platform/service_scope';
-import { intervalTicker, type Ticker } from '../../platform/ticker';
-import { browserUserGestures, type UserGestures } from '../../platform/user_gestures';
 import { AdService } from '../services/ad_service';
 import { AudioService, defaultMusicPath } from '../services/audio_service';
-import { SudokuService, type PuzzleSource } from '../services/sudoku_service';
+import { SudokuService } from '../services/sudoku_service';
 import { buildSetting, readSetting, type BuildEnv } from './build_settings';
+import { buildFacilities, type Facilities } from './facilities';
 import { loadGameScreen } from './game_screen_loader';
 import type { AdNetwork, AdNetworkModule } from './networks/ad_network';
 
@@ -25,17 +22,7 @@ import type { AdNetwork, AdNetworkModule } from './networks/ad_network';
  * build holds only its own (see networks/ad_network.ts).
  */
 
-export interface Facilities extends AdNetwork {
-  readonly audioPlayer: AudioPlayer;
-  /** The music loop, relative to the app's base URL. */
-  readonly musicPath: string;
-  /** The local clock, in ms since the epoch. */
-  readonly now: () => number;
-  readonly ticker: Ticker;
-  readonly puzzles: PuzzleSource;
-  /** The user's gestures, which a held start of the music waits for (the page's by default). */
-  readonly gestures?: UserGestures;
-}
+export type { Facilities };
 
 /** The page's facilities, and what to fetch once its first view is up. */
 export interface PageFacilities extends Facilities {
@@ -75,14 +62,13 @@ export async function composeFacilities(
   search: string = window.location.search,
 ): Promise<PageFacilities> {
   const audioPlayer = deferredBrowserAudioPlayer();
-  return {
+  const facilities = buildFacilities({
     ...(await openAdNetworkOrNone({ adNetworkName, openAdNetwork }, env, search)),
     audioPlayer,
     musicPath: readSetting(env, 'VITE_MUSIC_PATH', defaultMusicPath),
-    now: Date.now,
-    ticker: intervalTicker,
-    puzzles: generate,
-    gestures: browserUserGestures(),
+  });
+  return {
+    ...facilities,
     warmUp: () => {
       audioPlayer.prepare();
       loadGameScreen().catch(() => undefined);

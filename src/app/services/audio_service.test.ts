@@ -4,12 +4,12 @@ import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
 import { FakeAudioPlayer, settle } from '../../platform/testing/fake_audio_player';
 import { FakeUserGestures } from '../../platform/testing/fake_user_gestures';
 import { PlaybackBlockedError } from '../../platform/playback_blocked';
-import { AudioService } from './audio_service';
+import { AudioService, defaultMusicPath } from './audio_service';
 
 function setUp() {
   const player = new FakeAudioPlayer();
   const lifecycle = new FakeAppLifecycle();
-  const service = new AudioService(player, lifecycle);
+  const service = new AudioService(player, lifecycle, defaultMusicPath, new FakeUserGestures());
   const notified = vi.fn();
   service.subscribe(notified);
   return { player, lifecycle, service, notified };
@@ -60,7 +60,12 @@ describe('AudioService', () => {
 
   it('plays the track it was given', async () => {
     const player = new FakeAudioPlayer();
-    const service = new AudioService(player, new FakeAppLifecycle(), 'music/other.mp3');
+    const service = new AudioService(
+      player,
+      new FakeAppLifecycle(),
+      'music/other.mp3',
+      new FakeUserGestures(),
+    );
     await service.startMusic();
     expect(player.calls).toContain('play music/other.mp3');
     service.dispose();
@@ -191,7 +196,12 @@ describe('AudioService', () => {
   it('logs a failure to set the loop and carries on', async () => {
     const player = new FakeAudioPlayer();
     player.failNext('setLoop', new Error('not supported'));
-    const service = new AudioService(player, new FakeAppLifecycle());
+    const service = new AudioService(
+      player,
+      new FakeAppLifecycle(),
+      defaultMusicPath,
+      new FakeUserGestures(),
+    );
     await service.startMusic();
     expect(debugLines).toEqual(['Music failed: not supported']);
     expect(service.isPlaying).toBe(true);
@@ -312,7 +322,7 @@ describe('AudioService, a start the browser did not let out', () => {
   function withGestures() {
     const player = new FakeAudioPlayer();
     const gestures = new FakeUserGestures();
-    const service = new AudioService(player, new FakeAppLifecycle(), undefined, gestures);
+    const service = new AudioService(player, new FakeAppLifecycle(), defaultMusicPath, gestures);
     return { player, gestures, service };
   }
   const blocked = new PlaybackBlockedError();

@@ -1,15 +1,13 @@
-import {
-  browserAppLifecycle,
-  type AppLifecycle,
-  type AppLifecycleObserver,
-  type AppLifecycleState,
+import type {
+  AppLifecycle,
+  AppLifecycleObserver,
+  AppLifecycleState,
 } from '../../platform/app_lifecycle';
 import type { AudioPlayer } from '../../platform/audio_player';
 import { PlaybackBlockedError } from '../../platform/playback_blocked';
-import { deferredBrowserAudioPlayer } from '../../platform/deferred_audio_player';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { debugLog, errorText } from '../../platform/debug_log';
-import { browserUserGestures, type UserGestures } from '../../platform/user_gestures';
+import type { UserGestures } from '../../platform/user_gestures';
 
 /** The packaged music loop, relative to the app's base URL (copied from public/). */
 export const defaultMusicPath = 'audio/background_music.mp3';
@@ -49,11 +47,12 @@ export class AudioService extends ChangeNotifier implements AppLifecycleObserver
   /** Cancels the start waiting for the next gesture, if one waits. */
   private _startAtGesture: (() => void) | null = null;
 
+  /** `musicPath` is the loop's path, relative to the app's base URL. */
   constructor(
-    player: AudioPlayer = deferredBrowserAudioPlayer(),
-    lifecycle: AppLifecycle = browserAppLifecycle(),
-    musicPath: string = defaultMusicPath,
-    gestures: UserGestures = browserUserGestures(),
+    player: AudioPlayer,
+    lifecycle: AppLifecycle,
+    musicPath: string,
+    gestures: UserGestures,
   ) {
     super();
     this._player = player;

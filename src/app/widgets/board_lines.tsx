@@ -1,8 +1,12 @@
 import { memo } from 'react';
-import { cellAt, hasThickBottomEdge, hasThickRightEdge } from '../../engine/grid';
+import {
+  cellAt,
+  hasThickBottomEdge,
+  hasThickRightEdge,
+  lines,
+  sideLength,
+} from '../../engine/grid';
 import './board_lines.css';
-
-const edges = [0, 1, 2, 3, 4, 5, 6, 7, 8];
 
 /** A line's width and colour: the thin one white at 10 %, the thick one opaque. */
 function stroke(thick: boolean): { width: number; opacity: number } {
@@ -22,9 +26,9 @@ function stroke(thick: boolean): { width: number; opacity: number } {
 export const BoardLines = memo(function BoardLines() {
   return (
     <svg className="board-lines" aria-hidden="true" focusable="false">
-      {edges.map((k) => {
+      {lines.map((k) => {
         const { width, opacity } = stroke(hasThickRightEdge(cellAt(0, k)));
-        const at = `${((k + 1) * 100) / 9}%`;
+        const at = `${((k + 1) * 100) / sideLength}%`;
         return (
           <line
             key={`column ${k}`}
@@ -39,9 +43,9 @@ export const BoardLines = memo(function BoardLines() {
           />
         );
       })}
-      {edges.map((k) => {
+      {lines.map((k) => {
         const { width, opacity } = stroke(hasThickBottomEdge(cellAt(k, 0)));
-        const at = `${((k + 1) * 100) / 9}%`;
+        const at = `${((k + 1) * 100) / sideLength}%`;
         return (
           <line
             key={`row ${k}`}

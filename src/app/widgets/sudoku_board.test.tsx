@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { dragOnto, holdOver } from '../../platform/drag/testing/drag_gestures';
 import { emptyCells, givenCells, solution } from '../services/testing/puzzle_fixture';

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdError, FullScreenCallbacks, InterstitialAd, RewardedAd } from '../ad_sdk';
 import {
-  StandInAdSdk,
   defaultStandInAdConfig,
   parseStandInAdConfig,
   standInAdErrors,
   type StandInAdConfig,
-} from './standin_ad_sdk';
+} from './standin_ad_config';
+import { StandInAdSdk } from './standin_ad_sdk';
 
 beforeEach(() => {
   vi.useFakeTimers();
