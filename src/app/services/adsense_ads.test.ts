@@ -202,6 +202,31 @@ describe('AdService over the games ad placement API', () => {
     ]);
   });
 
+  it('keeps one prompt when a HINT before the script is ready starts a second load', async () => {
+    const { service, api } = await setup({ readyDelayMs: 5000 });
+    // No ad yet: the hint comes at once, and a second rewarded load starts.
+    expect(hint(service)).toEqual(['rewarded', 'done']);
+    await vi.advanceTimersByTimeAsync(5000);
+    for (let i = 0; i < 5; i++) await settle();
+    // The newer ad's break ended the older one's prompt, and neither asks again in turn.
+    expect(breaks(api())).toEqual(['reward:ignored', 'reward:open']);
+    const events = hint(service);
+    expect(api().showing()).toBe(true);
+    api().finish('viewed');
+    await settle();
+    expect(events).toEqual(['rewarded', 'done']);
+  });
+
+  it('asks for no prompt after it is disposed, also one held back by an interstitial', async () => {
+    const { service, api } = await setup();
+    service.maybeShowInterstitial(() => undefined);
+    await settle();
+    service.dispose();
+    api().finish('viewed');
+    for (let i = 0; i < 5; i++) await settle();
+    expect(breaks(api())).toEqual(['reward:ignored', 'next:viewed']);
+  });
+
   it.each([
     ['offline', () => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)],
     ['blocked', () => undefined],
