@@ -62,34 +62,17 @@ function shownAd(kind: (typeof kinds)[number], config: Partial<StandInAdConfig> 
   const sdk = sdkWith(config);
   const on = callbacks<InterstitialAd | RewardedAd>();
   const onEarned = vi.fn();
-  if (kind === 'interstitial') {
-    const ad = loadedAd<InterstitialAd>((load) => {
-      sdk.loadInterstitial('unit', load);
-    });
-    ad.setCallbacks(on);
-    ad.show();
-    return {
-      ad,
-      on,
-      onEarned,
-      showAgain: () => {
-        ad.show();
-      },
-    };
-  }
-  const ad = loadedAd<RewardedAd>((load) => {
-    sdk.loadRewarded('unit', load);
+  const ad = loadedAd<InterstitialAd | RewardedAd>((load) => {
+    if (kind === 'interstitial') sdk.loadInterstitial('unit', load);
+    else sdk.loadRewarded('unit', load);
   });
   ad.setCallbacks(on);
-  ad.show(onEarned);
-  return {
-    ad,
-    on,
-    onEarned,
-    showAgain: () => {
-      ad.show(onEarned);
-    },
+  // An interstitial's show takes no argument and ignores the reward's.
+  const show = (): void => {
+    ad.show(onEarned);
   };
+  show();
+  return { ad, on, onEarned, showAgain: show };
 }
 
 function overlay(): HTMLElement {
