@@ -223,42 +223,50 @@ describe('AudioService', () => {
       expect(service.isPlaying).toBe(true);
     });
 
-    it('pauses after a resume still under way instead of dropping the pause', async () => {
-      const { player, lifecycle, service } = await playing();
-      lifecycle.emit('inactive');
-      await settle();
-      player.hold = true;
-      lifecycle.emit('resumed', ...toBackground);
-      player.release();
-      await settle();
-      player.release();
-      await settle();
-      expect(player.calls).toEqual(['pause', 'resume', 'volume 0.5', 'pause']);
-      expect(player.state).toBe('paused');
-      expect(service.isPlaying).toBe(false);
-      lifecycle.emit(...toForeground);
-      player.release();
-      await settle();
-      expect(player.state).toBe('playing');
-    });
-
-    it('pauses a track that finishes starting in the background', async () => {
-      const { player, lifecycle, service } = setUp();
-      player.hold = true;
-      void service.startMusic();
-      lifecycle.emit(...toBackground);
-      player.release();
-      await settle();
-      player.release();
-      await settle();
-      expect(player.state).toBe('paused');
-      expect(service.isPlaying).toBe(false);
-      lifecycle.emit(...toForeground);
-      player.release();
-      await settle();
-      expect(player.state).toBe('playing');
-      expect(service.isPlaying).toBe(true);
-    });
+    it.each([
+      {
+        underWay: 'a resume',
+        from: async () => {
+          const setup = await playing();
+          setup.lifecycle.emit('inactive');
+          await settle();
+          return setup;
+        },
+        begin: ({ lifecycle }: ReturnType<typeof setUp>) => {
+          lifecycle.emit('resumed');
+        },
+        calls: ['pause', 'resume', 'volume 0.5', 'pause'],
+      },
+      {
+        underWay: 'the start',
+        from: () => Promise.resolve(setUp()),
+        begin: ({ service }: ReturnType<typeof setUp>) => {
+          void service.startMusic();
+        },
+        calls: ['loop true', 'play audio/background_music.mp3', 'volume 0.5', 'pause'],
+      },
+    ])(
+      'pauses after $underWay still under way instead of dropping the pause',
+      async ({ from, begin, calls }) => {
+        const setup = await from();
+        const { player, lifecycle, service } = setup;
+        player.hold = true;
+        begin(setup);
+        lifecycle.emit(...toBackground);
+        player.release();
+        await settle();
+        player.release();
+        await settle();
+        expect(player.calls).toEqual(calls);
+        expect(player.state).toBe('paused');
+        expect(service.isPlaying).toBe(false);
+        lifecycle.emit(...toForeground);
+        player.release();
+        await settle();
+        expect(player.state).toBe('playing');
+        expect(service.isPlaying).toBe(true);
+      },
+    );
 
     it('resumes nothing when the start it waited behind failed', async () => {
       const { player, lifecycle, service } = setUp();

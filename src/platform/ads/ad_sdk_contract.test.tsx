@@ -32,6 +32,14 @@ interface Subject {
 
 const pass = (ms = 50): Promise<void> => vi.advanceTimersByTimeAsync(ms).then(() => undefined);
 
+/** `sdk` once its start has settled, with its network's side answering meanwhile. */
+async function started<S extends AdSdk>(sdk: S): Promise<S> {
+  const starting = sdk.initialize();
+  await pass();
+  await starting;
+  return sdk;
+}
+
 const subjects: Record<string, () => Promise<Subject>> = {
   'no ads': () =>
     Promise.resolve({
@@ -55,24 +63,23 @@ const subjects: Record<string, () => Promise<Subject>> = {
     }),
   'AdSense over its scripted script': async () => {
     let script: ScriptedAdsByGoogleControl | null = null;
-    const sdk = new AdSenseAdSdk(
-      adSenseSettings({
-        publisherId: null,
-        bannerSlot: null,
-        production: false,
-        interstitialGapSeconds: 180,
-      }),
-      {
-        window,
-        loadScript: (_src, attributes) => {
-          script = installScriptedAdsByGoogle(window, { scriptAttributes: attributes });
-          return Promise.resolve();
+    const sdk = await started(
+      new AdSenseAdSdk(
+        adSenseSettings({
+          publisherId: null,
+          bannerSlot: null,
+          production: false,
+          interstitialGapSeconds: 180,
+        }),
+        {
+          window,
+          loadScript: (_src, attributes) => {
+            script = installScriptedAdsByGoogle(window, { scriptAttributes: attributes });
+            return Promise.resolve();
+          },
         },
-      },
+      ),
     );
-    const started = sdk.initialize();
-    await pass();
-    await started;
     return {
       sdk,
       fills: true,
@@ -86,10 +93,7 @@ const subjects: Record<string, () => Promise<Subject>> = {
   'AdMob over its scripted plugin': async () => {
     const plugin = new ScriptedAdMobPlugin('android');
     plugin.consentInfo = consentNotRequired;
-    const sdk = new AdMobAdSdk(plugin, 'android');
-    const started = sdk.initialize();
-    await pass();
-    await started;
+    const sdk = await started(new AdMobAdSdk(plugin, 'android'));
     return {
       sdk,
       fills: true,
