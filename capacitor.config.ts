@@ -13,6 +13,16 @@ const config: CapacitorConfig = {
   webDir: 'dist-native',
   // Seen behind the page while it loads and wherever it does not paint.
   backgroundColor: appBackground,
+  server: {
+    // Shown instead of the game where Android's WebView is older than the
+    // floor below (build/webview_update.html, in the phone's build only).
+    errorPath: 'webview_update.html',
+  },
+  android: {
+    // The oldest Chrome the game supports (package.json's browserslist): an
+    // older WebView would open a blank or broken screen.
+    minWebViewVersion: 100,
+  },
   ios: {
     // The page pads itself by env(safe-area-inset-*); an automatic inset
     // would pad it a second time.

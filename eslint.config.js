@@ -15,13 +15,15 @@ const engineRule = {
     '**/app/**',
     '**/platform/**',
     '!**/platform/debug_log',
+    'preact',
+    'preact/*',
     'react',
     'react-dom',
     'react/*',
     'react-dom/*',
   ],
   message:
-    'The engine depends on nothing but itself (and the debug log): no app, platform, React or DOM code, so puzzles stay pure and testable in plain Node.',
+    'The engine depends on nothing but itself (and the debug log): no app, platform, view or DOM code, so puzzles stay pure and testable in plain Node.',
 };
 const platformRule = {
   group: ['**/app/**', '**/engine/**'],
@@ -105,6 +107,12 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // Preact's act flushes a synchronous update before it returns; its
+      // promise matters only for an async callback, which a test awaits.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', name: 'act', package: 'preact' }] },
+      ],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
@@ -116,6 +124,24 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...noPlatformObjectAtImport] },
   },
   ...layerImportRules(),
+  {
+    // What the Vite config loads: its loader wants the file's extension.
+    files: ['build/**/*.ts', 'vite.config.ts', 'vitest*.config.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\.?/.*(?<!\\.js)$',
+              message:
+                "Vite's config loader needs a relative import's file extension: import './module.js', which finds module.ts.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['eslint.config.js'],
     ...tseslint.configs.disableTypeChecked,

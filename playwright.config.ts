@@ -24,6 +24,8 @@ const launchOptions = { executablePath: chromiumPath() };
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Firefox's and WebKit's, which Vitest runs (npm run test:engines).
+  testIgnore: 'engines/**',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

@@ -1,27 +1,30 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { adNetworkPlugin, chosenAdNetwork } from './build/ad_network.js';
-import { preactCompat } from './build/preact_compat.js';
 import { prerenderPlugin } from './build/prerender.js';
 import { nativePagePolicyPlugin } from './build/native_page_policy.js';
 import { adSensePagePolicyPlugin, adSenseWorkboxRules } from './build/adsense_page_policy.js';
 import { nativeAdUnitsPlugin } from './build/native_ad_units.js';
+import { nativeErrorPagePlugin } from './build/native_error_page.js';
 import { storePagesPlugin } from './build/store_pages.js';
+import { floorTargets } from './build/browser_floor.js';
+import { containerFallbacks } from './build/container_fallbacks.js';
+import { withoutPagePolicy } from './build/page_policy.js';
 
 const appBackground = '#0F172A';
 
 /**
  * The Content-Security-Policy lives in index.html as a meta element, so it
- * holds on any static host and offline. The dev server, though, injects an
- * inline script (React Refresh's preamble) and `<style>` elements for hot
- * CSS, which that policy rightly refuses; so only the dev server drops it.
+ * holds on any static host and offline. The dev server, though, serves the
+ * style sheets as `<style>` elements, to swap them while the app runs, which
+ * that policy rightly refuses; so only the dev server drops it.
  */
 function devWithoutCsp(): Plugin {
   return {
     name: 'sudoku-vesko:dev-without-csp',
     apply: 'serve',
     transformIndexHtml(html) {
-      return html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i, '');
+      return withoutPagePolicy(html);
     },
   };
 }
@@ -41,11 +44,11 @@ export default defineConfig(({ mode, command }) => {
       ),
     },
     plugins: [
-      preactCompat(),
       devWithoutCsp(),
       adNetworkPlugin(network),
       nativePagePolicyPlugin(settings),
       nativeAdUnitsPlugin(settings),
+      nativeErrorPagePlugin(settings),
       storePagesPlugin(settings),
       adSensePagePolicyPlugin(settings),
       prerenderPlugin(network),
@@ -116,8 +119,14 @@ export default defineConfig(({ mode, command }) => {
         },
       }),
     ],
+    css: {
+      postcss: { plugins: [containerFallbacks()] },
+    },
     build: {
-      target: 'es2022',
+      // The oldest browsers supported (package.json's browserslist): the
+      // code is lowered to them, and Vite hands the same targets to the CSS
+      // minifier, which adds the prefixes and fallbacks they need.
+      target: floorTargets(),
     },
   };
 });

@@ -1,7 +1,8 @@
 import type { Plugin } from 'vite';
-import { adSenseIdForms } from '../src/platform/ads/adsense/adsense_settings';
-import { chosenAdNetwork, type BuildSettings } from './ad_network';
-import { withBootstrap } from './bootstrap';
+import { adSenseIdForms } from '../src/platform/ads/adsense/adsense_settings.js';
+import { chosenAdNetwork, type BuildSettings } from './ad_network.js';
+import { withBootstrap } from './bootstrap.js';
+import { withPagePolicy } from './page_policy.js';
 
 /**
  * The web build with real ads (`VITE_AD_SDK=adsense`): the games ad
@@ -11,6 +12,11 @@ import { withBootstrap } from './bootstrap';
  */
 export function isAdSenseBuild(env: BuildSettings): boolean {
   return chosenAdNetwork(env) === 'adsense';
+}
+
+/** The web build that asks for real ads (`VITE_ADSENSE_MODE=production`), the one players get. */
+export function isProductionAdSenseBuild(env: BuildSettings): boolean {
+  return isAdSenseBuild(env) && env.VITE_ADSENSE_MODE?.trim().toLowerCase() === 'production';
 }
 
 /**
@@ -69,7 +75,6 @@ export const adSenseWorkboxRules = {
   runtimeCaching: [{ urlPattern: adRequestPattern, handler: 'NetworkOnly' as const }],
 };
 
-const policyMeta = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/i;
 /**
  * Checks the build's ad settings and gives its page the ad policy. A
  * production build without both ids would quietly run in test mode, so it
@@ -81,7 +86,7 @@ export function adSensePagePolicyPlugin(env: BuildSettings): Plugin {
     // The dev server drops the page's policy altogether (see vite.config.ts).
     apply: (_config, { command }) => command === 'build' && isAdSenseBuild(env),
     buildStart() {
-      const production = env.VITE_ADSENSE_MODE?.trim().toLowerCase() === 'production';
+      const production = isProductionAdSenseBuild(env);
       const client = adSenseIdForms.publisherId.test(env.VITE_ADSENSE_CLIENT?.trim() ?? '');
       const slot = adSenseIdForms.bannerSlot.test(env.VITE_ADSENSE_BANNER_SLOT?.trim() ?? '');
       if (production && !(client && slot)) {
@@ -100,11 +105,8 @@ export function adSensePagePolicyPlugin(env: BuildSettings): Plugin {
         }
         const source =
           typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
-        if (!policyMeta.test(source)) {
-          throw new Error('index.html has no Content-Security-Policy meta element to replace');
-        }
         const { html, hash } = withBootstrap(source);
-        page.source = html.replace(policyMeta, `$1${adSensePagePolicy(hash)}$2`);
+        page.source = withPagePolicy(html, () => adSensePagePolicy(hash));
       },
     },
   };

@@ -1,4 +1,4 @@
-import { hashSource } from './hash_source';
+import { hashSource } from './hash_source.js';
 
 const scriptTag = /<script\b([^>]*)>([\s\S]*?)<\/script>\s*/gi;
 const modulePreload = /<link\b([^>]*\brel="modulepreload"[^>]*)>\s*/gi;

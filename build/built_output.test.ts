@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adNetworkNames, chosenAdNetwork, type AdNetworkName } from './ad_network';
+import { adNetworkNames, chosenAdNetwork, type AdNetworkName } from './ad_network.js';
+import { checkScripts, checkStyles } from './floor_compat.js';
+import { webViewUpdatePage } from './native_error_page.js';
 
 /**
  * The three builds, made as `npm run build`, `test:e2e:adsense` and
@@ -75,6 +77,24 @@ function precached(b: Built): string[] {
   return [...b.text('sw.js').matchAll(/url:"([^"]+)"/g)].map(([, url]) => url ?? '');
 }
 
+/** Built-ins the floor lacks that the code reads only behind a test of their presence. */
+const guarded = new Map([
+  ['requestIdleCallback', 'src/platform/idle.ts waits on a timeout where it is missing'],
+  ['serviceWorker', 'the offline worker is registered only where the navigator has one'],
+  ['moveBefore', 'Preact moves a node with it only where the parent has it'],
+]);
+
+/** The page's inline styles and the style sheets beside it. */
+function styleSheets(b: Built): { name: string; code: string }[] {
+  const inline = [...b.text('index.html').matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+    ([, css]) => css ?? '',
+  );
+  return [
+    { name: 'index.html', code: inline.join('\n') },
+    ...b.files.filter((f) => f.endsWith('.css')).map((f) => ({ name: f, code: b.text(f) })),
+  ];
+}
+
 const builds = new Map<AdNetworkName, Built>();
 
 beforeAll(async () => {
@@ -97,7 +117,7 @@ describe.each(adNetworkNames)('the %s build', (network) => {
     return b;
   };
 
-  it('holds no other network’s code or text', () => {
+  it('holds no other network’s code or text, and no React', () => {
     const b = built();
     const text = b.files
       // The code and the app's page; privacy.html names every network on purpose.
@@ -108,6 +128,23 @@ describe.each(adNetworkNames)('the %s build', (network) => {
       for (const mark of marks[other]) expect(text, `${other}: ${mark}`).not.toContain(mark);
     }
     for (const mark of marks[network]) expect(text).toContain(mark);
+    // React's runtime names these; Preact's compatibility layer does not.
+    for (const react of ['react.transitional.element', '__CLIENT_INTERNALS_DO_NOT_USE']) {
+      expect(text).not.toContain(react);
+    }
+  });
+
+  it('runs in the oldest browsers supported: its syntax, built-ins and styles', () => {
+    const b = built();
+    const code = b.files
+      .filter((f) => f.startsWith('assets/') && f.endsWith('.js'))
+      .map((f) => ({ name: f, code: b.text(f) }));
+    expect(checkScripts(code, guarded)).toEqual([]);
+    for (const sheet of styleSheets(b)) expect(checkStyles(sheet.code, sheet.name)).toEqual([]);
+  });
+
+  it("carries the Android shell's page for an old WebView in the phone's build alone", () => {
+    expect(built().files.includes(webViewUpdatePage)).toBe(network === 'admob');
   });
 
   it('emits only code the page can load, and precaches all of it', () => {

@@ -3,7 +3,7 @@ import {
   adFormats,
   admobPlatforms,
   admobUnitSetting,
-} from '../src/app/main/networks/admob_unit_settings';
+} from '../src/app/main/networks/admob_unit_settings.js';
 import { isNativeBuild } from './native_page_policy.js';
 
 /**

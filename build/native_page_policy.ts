@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
-import { chosenAdNetwork, type BuildSettings } from './ad_network';
+import { chosenAdNetwork, type BuildSettings } from './ad_network.js';
+import { withPagePolicy } from './page_policy.js';
 
 /**
  * The phone's build: the web app that the Android and iOS shells bundle
@@ -29,8 +30,6 @@ export function isNativeBuild(env: BuildSettings): boolean {
 export const nativePagePolicy =
   "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self'; font-src 'self'; media-src 'self'; connect-src 'self'; worker-src 'none'; manifest-src 'none'; object-src 'none'; base-uri 'self'; form-action 'none'";
 
-const policyMeta = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/i;
-
 /** Puts `nativePagePolicy` into index.html when this is the phone's build. */
 export function nativePagePolicyPlugin(env: BuildSettings): Plugin {
   return {
@@ -38,11 +37,7 @@ export function nativePagePolicyPlugin(env: BuildSettings): Plugin {
     // The dev server drops the page's policy altogether (see vite.config.ts).
     apply: (_config, { command }) => command === 'build' && isNativeBuild(env),
     transformIndexHtml(html) {
-      if (!policyMeta.test(html)) {
-        // A page without the policy would run with none at all in the shell.
-        throw new Error('index.html has no Content-Security-Policy meta element to replace');
-      }
-      return html.replace(policyMeta, `$1${nativePagePolicy}$2`);
+      return withPagePolicy(html, () => nativePagePolicy);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { withBootstrap } from './bootstrap';
-import { allowSource } from './prerender';
+import { withBootstrap } from './bootstrap.js';
+import { allowSource } from './prerender.js';
 
 describe('the first view in the page', () => {
   it.each([

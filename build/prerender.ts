@@ -1,8 +1,8 @@
 import { createServer, type Plugin } from 'vite';
-import { adNetworkPlugin, type AdNetworkName } from './ad_network';
-import { withBootstrap } from './bootstrap';
-import { hashSource } from './hash_source';
-import { preactCompat } from './preact_compat';
+import { adNetworkPlugin, type AdNetworkName } from './ad_network.js';
+import { withBootstrap } from './bootstrap.js';
+import { hashSource } from './hash_source.js';
+import { withPagePolicy } from './page_policy.js';
 
 /**
  * The first view in the page itself: the home screen rendered into
@@ -14,7 +14,6 @@ import { preactCompat } from './preact_compat';
 
 const rootElement = '<div id="root"></div>';
 const styleSheet = /<link\b[^>]*\brel="stylesheet"[^>]*\bhref="\/?([^"]+\.css)"[^>]*>\s*/g;
-const policyMeta = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/i;
 
 /**
  * The page's policy with `source` allowed in `directive` (style-src or
@@ -37,10 +36,10 @@ async function renderFirstView(root: string, network: AdNetworkName): Promise<st
     root,
     mode: 'production',
     logLevel: 'error',
-    plugins: [preactCompat(), adNetworkPlugin(network)],
+    plugins: [adNetworkPlugin(network)],
     server: { middlewareMode: true, hmr: false, watch: null },
     appType: 'custom',
-    // Through the bundler, libraries included, so that React is Preact there too.
+    // Through the bundler, libraries included, as the browser gets them.
     ssr: { noExternal: true },
   });
   try {
@@ -93,11 +92,7 @@ export function prerenderPlugin(network: AdNetworkName): Plugin {
         if (styles.length > 0) {
           const css = styles.join('\n');
           const hash = hashSource(css);
-          html = html.replace(
-            policyMeta,
-            (_m, open: string, policy: string, close: string) =>
-              `${open}${allowSource(policy, 'style-src', hash)}${close}`,
-          );
+          html = withPagePolicy(html, (policy) => allowSource(policy, 'style-src', hash));
           html = html.replace('</head>', `<style>${css}</style>\n  </head>`);
         }
         // The web app's scripts wait for the first view to be drawn; the
@@ -105,10 +100,8 @@ export function prerenderPlugin(network: AdNetworkName): Plugin {
         // the phone's shell holds every file, so nothing waits on a network.
         if (network === 'standin') {
           const booted = withBootstrap(html);
-          html = booted.html.replace(
-            policyMeta,
-            (_m, open: string, policy: string, close: string) =>
-              `${open}${allowSource(policy, 'script-src', booted.hash)}${close}`,
+          html = withPagePolicy(booted.html, (policy) =>
+            allowSource(policy, 'script-src', booted.hash),
           );
         }
         page.source = html;

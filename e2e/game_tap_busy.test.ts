@@ -4,6 +4,7 @@ import {
   centreOf,
   solutionAt,
   startGame,
+  startOverDialog,
   usesTouch,
   type Game,
   type Point,
@@ -15,7 +16,8 @@ import { setPageHidden, throttleCpu, TouchScreen } from './phone';
 // tap, up to a second or two later, only stops that fling: the page gets its
 // pointer events but no click. These gestures on the pad started such a
 // fling; on a slow phone, with the hand not waiting for the page, the tap
-// after them must act all the same.
+// after them must act all the same, on the pad and the board as on every
+// other control: HINT, and a dialog's button over the page.
 
 test.skip(() => !usesTouch(), 'touch gestures');
 
@@ -48,13 +50,18 @@ async function perform(game: Game, screen: TouchScreen, gesture: Gesture): Promi
   await screen.settle();
 }
 
-const cases: readonly { gesture: Gesture; hidden: boolean; then: 'cell' | 'digit' }[] = [
+type Then = 'cell' | 'digit' | 'hint' | 'dialog button';
+
+const cases: readonly { gesture: Gesture; hidden: boolean; then: Then }[] = [
   { gesture: 'erase flick', hidden: false, then: 'cell' },
   { gesture: 'erase flick', hidden: true, then: 'cell' },
   { gesture: 'erase flick', hidden: false, then: 'digit' },
+  { gesture: 'erase flick', hidden: false, then: 'hint' },
+  { gesture: 'erase flick', hidden: false, then: 'dialog button' },
   { gesture: 'second finger', hidden: false, then: 'cell' },
   { gesture: 'second finger', hidden: true, then: 'cell' },
   { gesture: 'second finger', hidden: false, then: 'digit' },
+  { gesture: 'second finger', hidden: false, then: 'hint' },
 ];
 
 for (const { gesture, hidden, then } of cases) {
@@ -62,7 +69,8 @@ for (const { gesture, hidden, then } of cases) {
   test(`on a busy phone, a ${then} tapped after a quick ${gesture}${between} acts`, async ({
     page,
   }) => {
-    const game = await startGame(page);
+    // No fill: HINT fills the cell at once, with no ad over the board.
+    const game = await startGame(page, 'EASY', { ads: 'nofill' });
     const solution = await game.solution();
     const [selected, other] = await game.emptyCells();
     if (selected === undefined || other === undefined) throw new Error('too few empty cells');
@@ -76,13 +84,30 @@ for (const { gesture, hidden, then } of cases) {
       await setPageHidden(page, true);
       await setPageHidden(page, false);
     }
-    if (then === 'cell') {
-      screen.tap(await centreOf(game.cell(other)));
-      await expect(game.cell(other)).toHaveAttribute('aria-selected', 'true');
-    } else {
-      const digit = solutionAt(solution, selected);
-      screen.tap(await centreOf(game.digit(digit)));
-      await expect(game.cell(selected)).toHaveAccessibleName(new RegExp(`, ${digit}$`));
+    const digit = solutionAt(solution, selected);
+    switch (then) {
+      case 'cell':
+        screen.tap(await centreOf(game.cell(other)));
+        await expect(game.cell(other)).toHaveAttribute('aria-selected', 'true');
+        break;
+      case 'digit':
+        screen.tap(await centreOf(game.digit(digit)));
+        await expect(game.cell(selected)).toHaveAccessibleName(new RegExp(`, ${digit}$`));
+        break;
+      case 'hint':
+        screen.tap(await centreOf(game.hint));
+        await expect(game.cell(selected)).toHaveAccessibleName(new RegExp(`, ${digit}$`));
+        break;
+      case 'dialog button': {
+        screen.tap(await centreOf(game.newGame));
+        const dialog = startOverDialog(page);
+        await expect(dialog).toBeVisible();
+        screen.tap(await centreOf(dialog.getByRole('button', { name: 'Keep playing' })));
+        await expect(dialog).toBeHidden();
+        // Its click, wherever it landed behind the dialog, acted nowhere.
+        await expect(game.cell(selected)).toHaveAttribute('aria-selected', 'true');
+        break;
+      }
     }
     await screen.close();
   });

@@ -1,6 +1,10 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { Sudoku } from '../src/engine/core';
 import { columnOf, rowOf } from '../src/engine/grid';
+import { boardAtRest } from './at_rest';
+import { parseCell, type CellState } from './cell_state';
+
+export { cellLabel, type CellState } from './cell_state';
 
 /**
  * Playwright's test, with one guard on every page: a failure of anything the
@@ -127,42 +131,6 @@ export async function hold(page: Page, from: Point): Promise<HeldPointer> {
   };
 }
 
-/**
- * The name the board gives cell `index` (0 to 80, row by row): "Row 3,
- * column 5, 7", "Row 3, column 5, empty" or "Row 3, column 5, empty, notes 2 7".
- */
-export function cellLabel(index: number, content: number | string): string {
-  return `Row ${rowOf(index) + 1}, column ${columnOf(index) + 1}, ${content}`;
-}
-
-/** One cell as the board announces it to assistive technology. */
-export interface CellState {
-  readonly digit: number | null;
-  readonly given: boolean;
-  readonly invalid: boolean;
-  readonly selected: boolean;
-  readonly notes: readonly number[];
-}
-
-function parseCell(raw: {
-  label: string;
-  readonly: boolean;
-  invalid: boolean;
-  selected: boolean;
-}): CellState {
-  // The names cellLabel gives.
-  const match = /^Row \d, column \d, (?:(\d)|empty(?:, notes ((?:\d ?)+))?)$/.exec(raw.label);
-  if (match === null) throw new Error(`unexpected cell label "${raw.label}"`);
-  const [, digit, notes] = match;
-  return {
-    digit: digit === undefined ? null : Number(digit),
-    given: raw.readonly,
-    invalid: raw.invalid,
-    selected: raw.selected,
-    notes: notes === undefined ? [] : notes.split(' ').map(Number),
-  };
-}
-
 /** The play screen, driven through what it shows and announces. */
 export class Game {
   readonly grid: Locator;
@@ -272,18 +240,9 @@ export class Game {
     return match[1];
   }
 
-  /** Waits until the board stands still: the page transition that opened it is over. */
+  /** Waits until the board stands still and the page's animations are over (at_rest.ts). */
   async settle(): Promise<void> {
-    await expect
-      .poll(() =>
-        this.grid.evaluate(async (grid) => {
-          const before = grid.getBoundingClientRect();
-          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-          const after = grid.getBoundingClientRect();
-          return before.x === after.x && before.y === after.y && before.width === after.width;
-        }),
-      )
-      .toBe(true);
+    await expect.poll(() => this.page.evaluate(boardAtRest)).toBe(true);
   }
 }
 
@@ -341,7 +300,7 @@ export async function startGame(
 }
 
 /**
- * Lets the page draw twice: React renders what a pointer move changed in a
+ * Lets the page draw twice: Preact renders what a pointer move changed in a
  * task of its own, so an absence is only worth checking after that.
  */
 export async function nextFrames(page: Page): Promise<void> {

@@ -23,6 +23,9 @@ test('the policy opens over the home screen and back, with the best time and the
   await press(page.getByRole('link', { name: policyLink }));
   await expect(page.getByRole('heading', { name: 'Privacy policy', level: 1 })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'What the game keeps' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'How long it is kept, and deleting it' }),
+  ).toBeVisible();
   await expect(page.getByText('the developer contact on the game')).toBeVisible();
   // Links in it leave the app for a browser tab, never replace the game.
   const googleLink = page.getByRole('link', { name: /How Google uses information/ });

@@ -10,8 +10,8 @@
 # build writes beside its page (build/native_ad_units.ts); APP_ID is the
 # native build's ad app id, left out by `npm run native:release`, which
 # cannot know it. Run by the Xcode build (Release) and by native:release;
-# Gradle runs the same rule in android/app/build.gradle, where no bash may
-# be. Written for the bash 3.2 that macOS ships.
+# Gradle runs the same rule from android/app/release_checks.groovy, where no
+# bash may be. Written for the bash 3.2 that macOS ships.
 set -eu
 
 test_publisher='ca-app-pub-3940256099942544'
@@ -26,7 +26,7 @@ android)
   ;;
 ios)
   upper=IOS
-  app_id_setting='the build setting ADMOB_APP_ID (Xcode, or xcodebuild ADMOB_APP_ID=...)'
+  app_id_setting='ADMOB_APP_ID_IOS, in the environment of xcodebuild or in ios/App/admob.local.xcconfig (ios/App/release.xcconfig)'
   ;;
 *)
   echo "check_release_ids.sh: unknown platform \"$platform\"" >&2
@@ -58,7 +58,9 @@ else
 fi
 
 if [ "$#" -ge 3 ]; then
-  if [ "${app_id#"$test_publisher"}" != "$app_id" ]; then
+  if [ -z "$app_id" ]; then
+    problem "the ad app id is not set: give the app's own with $app_id_setting"
+  elif [ "${app_id#"$test_publisher"}" != "$app_id" ]; then
     problem "the ad app id is the network's public test app $app_id: give the app's own with $app_id_setting"
   elif ! printf '%s' "$app_id" | grep -Eq '^ca-app-pub-[0-9]{16}~[0-9]{10}$'; then
     problem "the ad app id \"$app_id\" is not an app id (ca-app-pub-<16 digits>~<10 digits>): give it with $app_id_setting"

@@ -3,8 +3,9 @@
  * app's dark background, and writes the files the page and the manifest
  * name (public/favicon.svg and the PNGs under public/icons/), the Android
  * shell's launcher icons (adaptive, with a monochrome layer for themed
- * icons, and the legacy square and round ones) and the iOS shell's app icon
- * and launch image. The PNGs are rasterised by Chromium (playwright-core),
+ * icons, and the legacy square and round ones), the iOS shell's app icon
+ * and launch image, the Android splash's icon and Google Play's listing icon.
+ * The PNGs are rasterised by Chromium (playwright-core),
  * whose SVG renderer draws the gradients and rounded corners exactly as the
  * browser will.
  *
@@ -12,7 +13,9 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { decodeRgba, encodePng } from './png';
 
 const background = '#0F172A';
 const accents = ['#448AFF', '#E040FB', '#FF4081'] as const;
@@ -31,14 +34,22 @@ const accents = ['#448AFF', '#E040FB', '#FF4081'] as const;
  * - monochrome: the foreground's shape in white, for Android 13's themed
  *   icons, which use its alpha only;
  * - splash: the iOS launch image, the app's background with a small motif in
- *   the centre, since the image fills the screen.
+ *   the centre, since the image fills the screen;
+ * - androidSplash: the Android 12+ splash's icon, transparent on the
+ *   splash's background colour, drawn at its own 288 dp (the launcher's 108 dp
+ *   layer would be scaled up and blur), the motif inside the 192 dp circle
+ *   the system keeps.
+ * Google Play's listing icon is the apple variant: a full opaque square,
+ * since Play rounds the corners itself.
  */
-type Variant = 'any' | 'round' | 'maskable' | 'apple' | 'foreground' | 'monochrome' | 'splash';
+type Variant =
+  'any' | 'round' | 'maskable' | 'apple' | 'foreground' | 'monochrome' | 'splash' | 'androidSplash';
 
 /**
  * The motif's side on the 512-unit canvas. Within a safe circle of diameter
  * d × side a square may be at most d / √2 × side wide: 0.8 / √2 ≈ 0.566 for
- * a maskable icon, (66 / 108) / √2 ≈ 0.432 for an adaptive foreground.
+ * a maskable icon, (66 / 108) / √2 ≈ 0.432 for an adaptive foreground,
+ * (192 / 288) / √2 ≈ 0.471 for the Android splash.
  */
 const motifSide: Record<Variant, number> = {
   any: 320,
@@ -48,6 +59,7 @@ const motifSide: Record<Variant, number> = {
   foreground: 220,
   monochrome: 220,
   splash: 92,
+  androidSplash: 224,
 };
 
 function round(value: number): string {
@@ -96,6 +108,7 @@ function iconSvg(variant: Variant, pixels = 512): string {
     foreground: '',
     monochrome: '',
     splash: `<rect width="512" height="512" fill="${background}"/>`,
+    androidSplash: '',
   };
   const plate = plates[variant];
   const glow =
@@ -129,6 +142,8 @@ interface Raster {
   readonly path: string;
   readonly variant: Variant;
   readonly size: number;
+  /** Written as 8-bit RGBA even where every pixel is opaque (Play asks for a "32-bit PNG"). */
+  readonly rgba?: boolean;
 }
 
 const webIcons: readonly Raster[] = [
@@ -164,6 +179,17 @@ const androidIcons: readonly Raster[] = Object.entries(densities).flatMap(([buck
   },
 ]);
 
+// The splash's icon, 288 dp, a bitmap per density.
+const androidSplash: readonly Raster[] = Object.entries(densities).map(([bucket, scale]) => ({
+  path: `${androidRes}/drawable-${bucket}/splash_icon.png`,
+  variant: 'androidSplash',
+  size: 288 * scale,
+}));
+
+/** Google Play's listing icon (store listing, not the app). */
+export const playIconPath = 'docs/play-icon-512.png';
+const playIcon: Raster = { path: playIconPath, variant: 'apple', size: 512, rgba: true };
+
 const iosAssets = 'ios/App/App/Assets.xcassets';
 // One 1024-pixel icon, from which Xcode 14 and later make every size; the
 // launch image's three scales are one square picture, as Capacitor's
@@ -179,7 +205,13 @@ const iosImages: readonly Raster[] = [
   ),
 ];
 
-const rasters: readonly Raster[] = [...webIcons, ...androidIcons, ...iosImages];
+const rasters: readonly Raster[] = [
+  ...webIcons,
+  ...androidIcons,
+  ...androidSplash,
+  ...iosImages,
+  playIcon,
+];
 
 function adaptiveIconXml(): string {
   return [
@@ -223,18 +255,22 @@ async function main(): Promise<void> {
   });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const { path, variant, size } of rasters) {
+    for (const { path, variant, size, rgba } of rasters) {
       mkdirSync(dirname(join(root, path)), { recursive: true });
       await page.setViewportSize({ width: size, height: size });
       const svg = iconSvg(variant, size);
       await page.setContent(
         `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
       );
-      await page.screenshot({
-        path: join(root, path),
+      const shot = await page.screenshot({
         omitBackground: true,
         clip: { x: 0, y: 0, width: size, height: size },
       });
+      const pixels = rgba === true ? decodeRgba(shot) : null;
+      writeFileSync(
+        join(root, path),
+        pixels === null ? shot : encodePng(pixels.width, pixels.height, pixels.rgba, 4),
+      );
       console.log(`${path} (${size}×${size}, ${variant})`);
     }
   } finally {
@@ -242,4 +278,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();

@@ -3,21 +3,20 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { adUnitSettings, adUnitsText } from '../build/native_ad_units';
-import { appAdsTxt, withPublisherContact } from '../build/store_pages';
+import { adUnitsText } from '../build/native_ad_units';
+import { appAdsTxt, checkPublisherContact, withPublisherContact } from '../build/store_pages';
 import { appVersion, packageVersion, versionFiles } from '../scripts/app_version';
+import {
+  adIdCases,
+  matching,
+  noSettingsProblems,
+  ownAppId,
+  testAppIds,
+  type Platform,
+} from './testing/release_id_cases';
 
 const root = resolve(import.meta.dirname, '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
-
-const ownUnits: Record<string, string> = Object.fromEntries(
-  adUnitSettings.map((name, i) => [name, `ca-app-pub-1234567890123456/${String(1000000000 + i)}`]),
-);
-const ownAppId = 'ca-app-pub-1234567890123456~9876543210';
-const testAppIds = {
-  android: 'ca-app-pub-3940256099942544~3347511713',
-  ios: 'ca-app-pub-3940256099942544~1458002511',
-};
 
 describe('a release refuses the ad network’s test ids', () => {
   const dir = mkdtempSync(join(tmpdir(), 'release-ids-'));
@@ -26,7 +25,7 @@ describe('a release refuses the ad network’s test ids', () => {
   });
 
   /** Runs scripts/check_release_ids.sh on the ad units a build with `env` writes. */
-  function check(platform: string, env: Record<string, string> | null, appId?: string) {
+  function check(platform: Platform, env: Readonly<Record<string, string>> | null, appId?: string) {
     const file = join(dir, `${platform}-${String(Math.random()).slice(2)}.properties`);
     if (env !== null) writeFileSync(file, adUnitsText(env));
     const args = ['scripts/check_release_ids.sh', platform, file];
@@ -38,40 +37,24 @@ describe('a release refuses the ad network’s test ids', () => {
   it.each(['android', 'ios'] as const)(
     'on %s, a build with no settings: each test id named with its setting',
     (platform) => {
-      const upper = platform.toUpperCase();
       const { status, errors } = check(platform, {}, testAppIds[platform]);
       expect(status).toBe(1);
-      expect(errors).toHaveLength(4);
-      for (const kind of ['BANNER', 'INTERSTITIAL', 'REWARDED']) {
-        expect(errors).toContainEqual(
-          expect.stringMatching(new RegExp(`^error: .*VITE_ADMOB_${upper}_${kind}_ID is not set`)),
-        );
-      }
-      expect(errors.at(-1)).toMatch(
-        platform === 'android' ? /public test app .* -PadmobAppId=/ : /test app .* ADMOB_APP_ID/,
+      expect(errors).toEqual(
+        matching(
+          noSettingsProblems(platform).map(
+            (problem) => new RegExp(`^error: release ${platform} build: .*${problem.source}`),
+          ),
+        ),
       );
     },
   );
 
-  it.each<[string, Record<string, string>, string | undefined, RegExp | null]>([
-    ["the app's own ids", ownUnits, ownAppId, null],
-    // native:release, which cannot know the app id, checks the units alone.
-    ['own units and no app id to check', ownUnits, undefined, null],
-    [
-      'a test unit given by name',
-      { ...ownUnits, VITE_ADMOB_IOS_REWARDED_ID: 'ca-app-pub-3940256099942544/1712485313' },
-      ownAppId,
-      /VITE_ADMOB_IOS_REWARDED_ID is the network's public test unit/,
-    ],
-    [
-      'an app id where a unit belongs',
-      { ...ownUnits, VITE_ADMOB_IOS_BANNER_ID: ownAppId },
-      ownAppId,
-      /VITE_ADMOB_IOS_BANNER_ID ".*" is not an ad unit id/,
-    ],
-    ['a unit where the app id belongs', ownUnits, 'ca-app-pub-1234567890123456/1', /not an app id/],
-  ])('on iOS, %s', (_case, env, appId, problem) => {
-    const { status, errors } = check('ios', env, appId);
+  it.each(
+    (['android', 'ios'] as const).flatMap((platform) =>
+      adIdCases(platform).map((c) => [platform, ...c] as const),
+    ),
+  )('on %s, %s', (platform, _case, env, appId, problem) => {
+    const { status, errors } = check(platform, env, appId);
     if (problem === null) {
       expect({ status, errors }).toEqual({ status: 0, errors: [] });
     } else {
@@ -86,16 +69,6 @@ describe('a release refuses the ad network’s test ids', () => {
     expect(errors).toEqual([expect.stringMatching(/is missing: .*npm run native:release/)]);
   });
 
-  it('runs before every Android release variant, with the same rule in Gradle', () => {
-    const gradle = read('android/app/build.gradle');
-    expect(gradle).toMatch(
-      /task\.name == 'preReleaseBuild'\) \{\s*task\.dependsOn\(checkReleaseAdIds\)/,
-    );
-    expect(gradle).toContain("def testAdPublisher = 'ca-app-pub-3940256099942544'");
-    expect(gradle).toContain("file('src/main/assets/public/ad-units.properties')");
-    expect(gradle).toContain('"VITE_ADMOB_ANDROID_${kind}_ID"');
-  });
-
   it('runs in the Xcode Release configuration only, before anything is compiled', () => {
     const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
     const phases = /buildPhases = \(\s*([^)]*)\)/.exec(pbxproj)?.[1] ?? '';
@@ -105,7 +78,36 @@ describe('a release refuses the ad network’s test ids', () => {
     expect(script).toContain(
       'check_release_ids.sh\\" ios \\"$SRCROOT/App/public/ad-units.properties\\" \\"$ADMOB_APP_ID\\"',
     );
+    // Xcode writes Package.resolved itself; only git tells whether it is committed.
+    expect(script).toContain('git -C \\"$SRCROOT\\" ls-files --error-unmatch \\"$resolved\\"');
+    expect(script).toContain('swiftpm/Package.resolved');
+    expect(script).toContain('echo \\"warning: $resolved is not committed');
   });
+
+  it.each([
+    ['Release', 1],
+    ['Debug', 0],
+  ] as const)(
+    'the Xcode phase, run as Xcode runs it, in %s: status %s',
+    (configuration, status) => {
+      const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+      const quoted = /shellScript = ("(?:[^"\\]|\\.)*");/.exec(pbxproj)?.[1] ?? '""';
+      const run = spawnSync('/bin/sh', ['-c', JSON.parse(quoted) as string], {
+        cwd: root,
+        encoding: 'utf8',
+        // An id from nowhere: the release.xcconfig's ADMOB_APP_ID_IOS left unset.
+        env: {
+          ...process.env,
+          CONFIGURATION: configuration,
+          SRCROOT: join(root, 'ios/App'),
+          ADMOB_APP_ID: '',
+        },
+      });
+      expect(run.status).toBe(status);
+      if (status === 0) expect(run.stderr + run.stdout).toBe('');
+      else expect(run.stderr).toContain('error: release ios build: the ad app id is not set');
+    },
+  );
 });
 
 describe('version numbers come from package.json', () => {
@@ -181,6 +183,58 @@ describe('what the stores ask for beside the app', () => {
     expect(() => withPublisherContact('<main></main>', 'me@example.org')).toThrow(
       /publisher-contact/,
     );
+  });
+
+  it.each<[string, Record<string, string>, boolean, RegExp | null]>([
+    ['the phone apps’ release', {}, true, /a release of the phone apps \(npm run native:release\)/],
+    ['the phone apps’ release, blank', { VITE_PUBLISHER_CONTACT: '  ' }, true, /native:release/],
+    [
+      'the phone apps’ release with a contact',
+      { VITE_PUBLISHER_CONTACT: 'me@example.org' },
+      true,
+      null,
+    ],
+    [
+      'the web build with real ads',
+      { VITE_AD_SDK: 'adsense', VITE_ADSENSE_MODE: 'Production' },
+      false,
+      /the web build with real ads \(VITE_ADSENSE_MODE=production\)/,
+    ],
+    ['the web build in the ads’ test mode', { VITE_AD_SDK: 'adsense' }, false, null],
+    ['the default build, with the stand-in’s ads', {}, false, null],
+    ['a phone build to try', { VITE_AD_SDK: 'admob' }, false, null],
+  ])('a privacy policy without a contact: %s', (_case, env, nativeRelease, refusal) => {
+    const check = () => {
+      checkPublisherContact(env, nativeRelease);
+    };
+    if (refusal === null) {
+      expect(check).not.toThrow();
+    } else {
+      expect(check).toThrow(refusal);
+      expect(check).toThrow(
+        /^VITE_PUBLISHER_CONTACT is not set: .*set it to an e-mail or web address$/,
+      );
+    }
+  });
+
+  it('npm run native:release stops at the build, before the shells, without a contact', () => {
+    const env = Object.fromEntries(
+      Object.entries(process.env).filter(
+        ([name]) =>
+          name !== 'NODE_ENV' && !name.startsWith('VITEST') && name !== 'VITE_PUBLISHER_CONTACT',
+      ),
+    );
+    const run = spawnSync('bash', ['scripts/native_sync.sh', '--release'], {
+      cwd: root,
+      encoding: 'utf8',
+      env,
+    });
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain(
+      'VITE_PUBLISHER_CONTACT is not set: a release of the phone apps (npm run native:release)',
+    );
+    // Neither the release check of the ids nor the copy into the shells ran.
+    expect(run.stdout + run.stderr).not.toMatch(/release (android|ios) build|sync finished/i);
   });
 
   it.each<[string | undefined, string | null | RegExp]>([

@@ -13,6 +13,11 @@ import {
 } from '../build/native_page_policy';
 import { assetDifferences, fileHashes, webOnlyFiles } from '../scripts/check_native_sync';
 import {
+  listPath as skAdNetworkListPath,
+  parseSkAdNetworkList,
+  withSkAdNetworkItems,
+} from '../scripts/skadnetworks';
+import {
   appTargetSetting,
   parseXml,
   pngSize,
@@ -101,25 +106,85 @@ describe('Android manifest', () => {
 describe('iOS Info.plist', () => {
   const plist = readPlist('ios/App/App/Info.plist');
 
-  it('names the ad app id by a build setting that defaults to the public test app', () => {
+  it('names the ad app id by a build setting: the public test app in Debug, from outside in Release', () => {
     expect(plist.GADApplicationIdentifier).toBe('$(ADMOB_APP_ID)');
-    // Both configurations, Debug and Release.
-    expect(appTargetSetting('ADMOB_APP_ID')).toEqual([iosTestAppId, iosTestAppId]);
+    // Debug sets it in the project; Release takes it from its xcconfig alone.
+    expect(appTargetSetting('ADMOB_APP_ID')).toEqual([iosTestAppId]);
+    const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+    const release =
+      /(\w{24}) \/\* release\.xcconfig \*\/ = \{isa = PBXFileReference;[^}]*path = release\.xcconfig;/.exec(
+        pbxproj,
+      );
+    const targetRelease = /504EC3181FED79650016851F \/\* Release \*\/ = \{([\s\S]*?)\n\t\t\};/.exec(
+      pbxproj,
+    );
+    expect(targetRelease?.[1]).toContain(`baseConfigurationReference = ${release?.[1] ?? '-'} `);
+    expect(targetRelease?.[1]).not.toContain('ADMOB_APP_ID');
+    const xcconfig = read('ios/App/release.xcconfig');
+    expect(xcconfig).toMatch(/^ADMOB_APP_ID = \$\(ADMOB_APP_ID_IOS\)$/m);
+    // The local file comes last, so that its id wins, and is never committed.
+    expect(xcconfig.trim().split('\n').at(-1)).toBe('#include? "admob.local.xcconfig"');
+    expect(read('ios/.gitignore').split('\n')).toContain('App/admob.local.xcconfig');
   });
 
   it('says why it asks to track', () => {
     expect(plist.NSUserTrackingUsageDescription).toMatch(/\bads?\b.{20,}/);
   });
 
-  it("lists the ad network's identifiers, Google's own first, each once and well formed", () => {
+  it("lists the ad network's identifiers exactly as its one list file has them", () => {
     const items = plist.SKAdNetworkItems;
     if (!Array.isArray(items)) throw new Error('SKAdNetworkItems is not an array');
     const ids = items.map((item) =>
       typeof item === 'object' && !Array.isArray(item) ? item.SKAdNetworkIdentifier : undefined,
     );
+    const list = parseSkAdNetworkList(read(skAdNetworkListPath));
+    expect(ids, 'run npm run native:sync').toEqual(list.ids);
+    // Google's own first; the list of its buyers is about fifty long.
     expect(ids[0]).toBe('cstr6suwn9.skadnetwork');
-    expect(new Set(ids).size).toBe(ids.length);
-    for (const id of ids) expect(id).toMatch(/^[a-z0-9]{10}\.skadnetwork$/);
+    expect(ids.length).toBeGreaterThanOrEqual(40);
+    expect(list.source).toBe('https://developers.google.com/admob/ios/3p-skadnetworks');
+    expect(Date.parse(list.taken)).toBeLessThanOrEqual(Date.now());
+    // The plist is what the generator makes of it, byte for byte.
+    const text = read('ios/App/App/Info.plist');
+    expect(withSkAdNetworkItems(text, list.ids)).toBe(text);
+  });
+
+  it.each<[string, string, RegExp]>([
+    [
+      'an id that is not one',
+      'source: https://x.example\ntaken: 2026-01-01\ncstr6suwn9',
+      /not an SKAdNetwork id/,
+    ],
+    [
+      'an id twice',
+      'source: https://x.example\ntaken: 2026-01-01\ncstr6suwn9.skadnetwork\ncstr6suwn9.skadnetwork',
+      /listed twice/,
+    ],
+    ['no day taken', 'source: https://x.example\ncstr6suwn9.skadnetwork', /no day it was taken/],
+    ['no source', 'taken: 2026-01-01\ncstr6suwn9.skadnetwork', /names no source/],
+  ])('refuses a list file with %s', (_case, text, problem) => {
+    expect(() => parseSkAdNetworkList(text)).toThrow(problem);
+  });
+
+  it("has the app's own privacy manifest: no tracking, no data and no reasoned API of its own", () => {
+    expect(readPlist('ios/App/App/PrivacyInfo.xcprivacy')).toEqual({
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [],
+      NSPrivacyAccessedAPITypes: [],
+    });
+    // Copied into the app: a file of the App group in its Resources phase.
+    const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+    const file = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;/.exec(
+      pbxproj,
+    )?.[1];
+    const built = new RegExp(
+      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${file ?? '-'} `,
+    ).exec(pbxproj)?.[1];
+    const resources = /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[^)]*\)/.exec(
+      pbxproj,
+    )?.[0];
+    expect(resources).toContain(`${built ?? '-'} /* PrivacyInfo.xcprivacy in Resources */`);
   });
 
   it('declares no encryption beyond the exempt kind (HTTPS), so no export papers', () => {
@@ -162,6 +227,25 @@ describe('launcher icons and splash', () => {
     expect(pngSize(`${res}/mipmap-${bucket}/ic_launcher_round.png`).width).toBe(legacy);
     expect(pngSize(`${res}/mipmap-${bucket}/ic_launcher_foreground.png`).width).toBe(layer);
     expect(pngSize(`${res}/mipmap-${bucket}/ic_launcher_monochrome.png`).width).toBe(layer);
+  });
+
+  it.each(Object.entries(densities))(
+    'Android %s has the splash its own icon, drawn at the 288 dp the system shows it',
+    (bucket, scale) => {
+      expect(pngSize(`${res}/drawable-${bucket}/splash_icon.png`)).toEqual({
+        width: 288 * scale,
+        height: 288 * scale,
+      });
+    },
+  );
+
+  it('shows that icon on the app background as the splash', () => {
+    const styles = parseXml(`${res}/values/styles.xml`);
+    const launch = styles.querySelector('style[name="AppTheme.NoActionBarLaunch"]');
+    const item = (name: string) =>
+      launch?.querySelector(`item[name="${name}"]`)?.textContent.trim();
+    expect(item('windowSplashScreenAnimatedIcon')).toBe('@drawable/splash_icon');
+    expect(item('windowSplashScreenBackground')).toBe('@color/app_background');
   });
 
   it('makes the adaptive icon of the foreground on the app background, with a themed layer', () => {

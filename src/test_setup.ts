@@ -11,8 +11,12 @@ if (typeof document !== 'undefined') {
   // here it is in before any test taps a difficulty.
   const { loadGameScreen } = await import('./app/main/game_screen_loader');
   await loadGameScreen();
-  const { cleanup } = await import('@testing-library/react');
+  // Preact runs the effects' clean-ups of what it unmounts after the paint:
+  // within act, so that none of them runs in the next test.
+  const { act, cleanup } = await import('@testing-library/preact');
   afterEach(() => {
-    cleanup();
+    act(() => {
+      cleanup();
+    });
   });
 }

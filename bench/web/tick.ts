@@ -117,7 +117,7 @@ const collectorEvents = new Set(['MajorGC', 'MinorGC']);
  * Per tick of the game clock, from a trace: the clock is the timer that
  * fired most often on the page's main thread, and a tick's second runs from
  * one of its fires to the next, so it takes in what the tick queued after
- * its own task (React's passive effects run in a task of their own). Tasks
+ * its own task (Preact's passive effects run in a task of their own). Tasks
  * that ran another timer, or only the garbage collector, are left out: a
  * collection of the whole heap every half minute is no one tick's cost, and
  * it would land on whichever tick it follows.

@@ -7,7 +7,7 @@
  * lets a held audio context start at the next one).
  */
 import { Howler, type Howl } from 'howler';
-import { BrowserAudioPlayer } from '../../src/platform/audio_player';
+import { BrowserAudioPlayer } from '../../src/platform/howler_audio_player';
 
 export const musicAsset = 'audio/background_music.mp3';
 

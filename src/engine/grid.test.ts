@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   boxOf,
   cellAt,
+  cellBeside,
   cellInBox,
   columnOf,
   hasThickBottomEdge,
@@ -40,5 +41,16 @@ describe('grid geometry', () => {
       expect(new Set(peersOf(i)).size).toBe(20);
       expect(peersOf(i)).not.toContain(i);
     }
+  });
+
+  it.each([
+    ['right', 40, 0, 1, 41],
+    ['up', 40, -1, 0, 31],
+    ['off the right edge, not into the next row', 8, 0, 1, null],
+    ['off the left edge', 9, 0, -1, null],
+    ['off the top', 4, -1, 0, null],
+    ['off the bottom', 76, 1, 0, null],
+  ] as const)('steps %s from a cell', (_, from, rows, columns, to) => {
+    expect(cellBeside(from, rows, columns)).toBe(to);
   });
 });

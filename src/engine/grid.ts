@@ -5,18 +5,32 @@
  * to right and top to bottom (4 is the centre box).
  */
 
-export const cellCount = 81;
+/** Cells in a row, in a column and in a box; also the number of rows, columns and boxes. */
+export const sideLength = 9;
+
+export const cellCount = sideLength * sideLength;
+
+/** The rows (and the columns), 0 to 8, top to bottom (left to right). */
+export const lines: readonly number[] = Array.from({ length: sideLength }, (_, i) => i);
 
 export function rowOf(index: number): number {
-  return Math.floor(index / 9);
+  return Math.floor(index / sideLength);
 }
 
 export function columnOf(index: number): number {
-  return index % 9;
+  return index % sideLength;
 }
 
 export function cellAt(row: number, column: number): number {
-  return row * 9 + column;
+  return row * sideLength + column;
+}
+
+/** The cell `rows` down and `columns` right of `index` (negative: up, left), or null off the board. */
+export function cellBeside(index: number, rows: number, columns: number): number | null {
+  const row = rowOf(index) + rows;
+  const column = columnOf(index) + columns;
+  const inside = row >= 0 && row < sideLength && column >= 0 && column < sideLength;
+  return inside ? cellAt(row, column) : null;
 }
 
 export function boxAt(row: number, column: number): number {

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BrowserAppLifecycle,
-  browserAppLifecycle,
   type AppLifecycleObserver,
   type AppLifecycleState,
 } from './app_lifecycle';
@@ -144,9 +143,5 @@ describe('BrowserAppLifecycle', () => {
     happen('blur');
     expect(late.states).toEqual([]);
     lifecycle.removeObserver(remover);
-  });
-
-  it('is one shared instance, made on first use', () => {
-    expect(browserAppLifecycle()).toBe(browserAppLifecycle());
   });
 });

@@ -145,11 +145,3 @@ export class BrowserAppLifecycle extends ObservedAppLifecycle {
     }
   }
 }
-
-let _shared: BrowserAppLifecycle | null = null;
-
-/** The one lifecycle of this page, made on first use (so importing needs no window). */
-export function browserAppLifecycle(): AppLifecycle {
-  _shared ??= new BrowserAppLifecycle();
-  return _shared;
-}

@@ -79,7 +79,7 @@ export class DeferredAudioPlayer implements AudioPlayer {
 /** The browser's player, with howler loaded when first needed. */
 export function deferredBrowserAudioPlayer(): DeferredAudioPlayer {
   return new DeferredAudioPlayer(async () => {
-    const { BrowserAudioPlayer } = await import('./audio_player');
+    const { BrowserAudioPlayer } = await import('./howler_audio_player');
     return new BrowserAudioPlayer();
   });
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHistory, type FakeHistory } from './testing/fake_history';
@@ -14,7 +14,7 @@ beforeEach(() => {
   reducedMotion.matches = true;
   window.matchMedia = (() => reducedMotion) as unknown as typeof window.matchMedia;
   // A back lands in a later task, as in a browser: never inside the call.
-  history = fakeHistory('later');
+  history = fakeHistory();
 });
 
 afterEach(() => {

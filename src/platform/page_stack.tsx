@@ -3,16 +3,28 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
 import { prefersReducedMotion } from './motion';
+import { Following, FollowingScope, useFollowing } from './selector';
 import './page_stack.css';
 
-/** How long a page takes to slide in or out. */
+/** How long a page takes to slide in or out; page_stack.css reads it as `--page-transition`. */
 export const pageTransitionMs = 300;
+
+/**
+ * Hands the transition's time to the style sheet, on the stack's element
+ * through the CSSOM: the page's markup is written when the app is built, and
+ * its policy lets no style attribute through. Pages slide only once the app
+ * has taken the markup over, so the sheet needs it no sooner.
+ */
+function timeTransitions(element: HTMLElement | null): void {
+  element?.style.setProperty('--page-transition', `${pageTransitionMs}ms`);
+}
 
 /** What a page may do with the stack it stands in. */
 export interface Pages {
@@ -67,7 +79,6 @@ function closeAll(pages: readonly Page[], which: (page: Page) => boolean): reado
 }
 
 const PagesContext = createContext<Pages | null>(null);
-const OpenContext = createContext(true);
 
 /** The nearest page stack. */
 export function usePages(): Pages {
@@ -80,10 +91,18 @@ export function usePages(): Pages {
  * Whether the page around the caller is open: false while a kept page is
  * put away. What a page does only while a player can see it (an ad on
  * screen, a dialog, a drag) ends when this turns false, as it would have
- * ended with the page.
+ * ended with the page; what its views watch is not followed meanwhile (see
+ * useSelector).
  */
-export function usePageOpen(): boolean {
-  return useContext(OpenContext);
+export const usePageOpen: () => boolean = useFollowing;
+
+/** A page's views follow what they watch while it is open. */
+function PageFollowing({ open, children }: { open: boolean; children: ReactNode }) {
+  const [following] = useState(() => new Following(open));
+  useLayoutEffect(() => {
+    following.set(open);
+  }, [following, open]);
+  return <FollowingScope following={following}>{children}</FollowingScope>;
 }
 
 /**
@@ -166,10 +185,12 @@ export function PageStack({ root }: { root: ReactNode }) {
     [],
   );
 
-  const topId = stack.findLast(isLive)?.id ?? 0;
+  // The last live page, looked for without Array.findLast (Safari 15.4,
+  // Chrome 97, Firefox 104), which phones the game supports may not have.
+  const topId = stack.filter(isLive).at(-1)?.id ?? 0;
   return (
     <PagesContext.Provider value={pages}>
-      <div className="page-stack">
+      <div className="page-stack" ref={timeTransitions}>
         <div className="page page-root" inert={topId !== 0} aria-hidden={topId !== 0}>
           {root}
         </div>
@@ -180,7 +201,7 @@ export function PageStack({ root }: { root: ReactNode }) {
             inert={page.id !== topId}
             aria-hidden={page.id !== topId}
           >
-            <OpenContext.Provider value={!page.away}>{page.element}</OpenContext.Provider>
+            <PageFollowing open={!page.away}>{page.element}</PageFollowing>
           </div>
         ))}
       </div>

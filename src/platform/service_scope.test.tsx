@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from '@testing-library/react';
-import { StrictMode, useState } from 'react';
+import { act, render, screen } from '@testing-library/preact';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
 import { ServiceScope, serviceEntry, useLookup, useRead, useWatch } from './service_scope';
@@ -97,35 +97,35 @@ describe('ServiceScope', () => {
     expect(made).toHaveLength(1);
   });
 
-  it('disposes what it created, once, when it unmounts', async () => {
+  it('disposes what it created, once, when it unmounts', () => {
     const { made, makeOther, entries } = setup();
     const view = render(
       <ServiceScope entries={entries}>
         <Watcher />
       </ServiceScope>,
     );
-    view.unmount();
-    await Promise.resolve();
+    act(() => {
+      view.unmount();
+    });
     expect(made.map((c) => c.disposed)).toEqual([1]);
     expect(makeOther).not.toHaveBeenCalled();
   });
 
-  it('never hands out a disposed service under StrictMode', async () => {
+  it('mounted again in its place, makes its services anew and disposes the old ones', () => {
     const { made, entries } = setup();
-    render(
-      <StrictMode>
-        <ServiceScope entries={entries}>
-          <Watcher />
-          <Reader />
-        </ServiceScope>
-      </StrictMode>,
+    const scope = (key: number) => (
+      <ServiceScope key={key} entries={entries}>
+        <Watcher />
+        <Reader />
+      </ServiceScope>
     );
-    await Promise.resolve();
-    expect(made).toHaveLength(1);
-    expect(made[0]?.disposed).toBe(0);
+    const view = render(scope(1));
+    view.rerender(scope(2));
+    expect(made.map((c) => c.disposed)).toEqual([1, 0]);
     act(() => {
       screen.getByText('bump').click();
     });
+    expect(made[1]?.count).toBe(1);
     expect(screen.getByTestId('watch').textContent).toBe('1');
   });
 

@@ -1,14 +1,6 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { ChangeNotifier } from './change_notifier';
+import { useSelector } from './selector';
 
 /** A service's class is its key in the scope. */
 export type ServiceKey<T> = abstract new (...args: never[]) => T;
@@ -37,7 +29,6 @@ export function serviceEntry<T extends Disposable>(
  */
 class ScopeNode {
   private _instance: Disposable | null = null;
-  private _pendingDispose = false;
 
   constructor(
     readonly entry: ServiceEntry,
@@ -49,25 +40,11 @@ class ScopeNode {
     return this._instance;
   }
 
-  /** The scope is still mounted (React StrictMode reconnects it at once). */
-  keep(): void {
-    this._pendingDispose = false;
-  }
-
-  /**
-   * Disposal waits for a microtask: StrictMode disconnects and reconnects
-   * effects back to back, and the reconnect cancels it, so the instance that
-   * the children already hold is never disposed under them.
-   */
+  /** The scope has ended: its instance, if one was made, is disposed. */
   release(): void {
-    this._pendingDispose = true;
-    queueMicrotask(() => {
-      if (!this._pendingDispose) return;
-      this._pendingDispose = false;
-      const instance = this._instance;
-      this._instance = null;
-      instance?.dispose();
-    });
+    const instance = this._instance;
+    this._instance = null;
+    instance?.dispose();
   }
 }
 
@@ -83,12 +60,12 @@ function lookup<T>(node: ScopeNode | null, key: ServiceKey<T>): T {
 function ServiceProvider({ entry, children }: { entry: ServiceEntry; children: ReactNode }) {
   const parent = useContext(ScopeContext);
   const [node] = useState(() => new ScopeNode(entry, parent));
-  useEffect(() => {
-    node.keep();
-    return () => {
+  useEffect(
+    () => () => {
       node.release();
-    };
-  }, [node]);
+    },
+    [node],
+  );
   return <ScopeContext.Provider value={node}>{children}</ScopeContext.Provider>;
 }
 
@@ -131,9 +108,8 @@ export function useRead<T>(key: ServiceKey<T>): T {
 /**
  * The service, re-rendering the caller on every notification; or, given a
  * selector, what it selects from the service, re-rendering the caller only
- * when that changes by `isEqual` (`Object.is` unless given). A selector runs
- * at every notification, so it should be cheap; it may be a new function at
- * every render.
+ * when that changes by `isEqual` (`Object.is` unless given; see
+ * `useSelector`, which this is, over the scope's service).
  */
 export function useWatch<T extends ChangeNotifier>(key: ServiceKey<T>): T;
 export function useWatch<T extends ChangeNotifier, S>(
@@ -144,28 +120,15 @@ export function useWatch<T extends ChangeNotifier, S>(
 export function useWatch<T extends ChangeNotifier, S>(
   key: ServiceKey<T>,
   select?: (service: T) => S,
-  isEqual: (a: S, b: S) => boolean = Object.is,
+  isEqual?: (a: S, b: S) => boolean,
 ): T | S {
   const service = useRead(key);
-  const subscribe = useCallback((onChange: () => void) => service.subscribe(onChange), [service]);
-  // The last selection, kept while the service has not notified and the
-  // selector is the same, and kept too when a new one equals it: React
-  // re-renders whenever the snapshot is a different value.
-  const last = useRef<{ version: number; select: (service: T) => S; value: S } | null>(null);
-  const snapshot = (): number | S => {
-    if (select === undefined) return service.version;
-    const held = last.current;
-    if (held?.version === service.version && held.select === select) return held.value;
-    const next = select(service);
-    const value = held !== null && isEqual(held.value, next) ? held.value : next;
-    last.current = { version: service.version, select, value };
-    return value;
-  };
-  const selected = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const selected = useSelector<T, S | number>(
+    service,
+    select ?? versionOf,
+    isEqual as ((a: S | number, b: S | number) => boolean) | undefined,
+  );
   return select === undefined ? service : (selected as S);
 }
 
-/** Equal when both lists hold the same entries (by `Object.is`) in the same order. */
-export function sameItems<V>(a: readonly V[], b: readonly V[]): boolean {
-  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
-}
+const versionOf = (service: ChangeNotifier): number => service.version;

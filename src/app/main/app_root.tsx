@@ -1,4 +1,3 @@
-import { StrictMode } from 'react';
 import { ServiceScope } from '../../platform/service_scope';
 import { PrivacyOptionsContext } from '../widgets/privacy_options_button';
 import { appServices, type Facilities } from './composition';
@@ -12,12 +11,10 @@ import { SudokuApp } from './sudoku_app';
  */
 export function AppRoot({ facilities }: { facilities: Facilities }) {
   return (
-    <StrictMode>
-      <PrivacyOptionsContext value={facilities.adSdk.privacyOptions ?? null}>
-        <ServiceScope entries={appServices(facilities)}>
-          <SudokuApp />
-        </ServiceScope>
-      </PrivacyOptionsContext>
-    </StrictMode>
+    <PrivacyOptionsContext value={facilities.adSdk.privacyOptions ?? null}>
+      <ServiceScope entries={appServices(facilities)}>
+        <SudokuApp />
+      </ServiceScope>
+    </PrivacyOptionsContext>
   );
 }

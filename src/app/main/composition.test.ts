@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NoAdSdk } from '../../platform/ads/no_ad_sdk';
 import { StandInAdSdk } from '../../platform/ads/standin/standin_ad_sdk';
 import { AdService } from '../services/ad_service';
+import { BrowserAppLifecycle } from '../../platform/app_lifecycle';
 import { composeFacilities, openAdNetworkOrNone } from './composition';
+import { buildFacilities } from './facilities';
 import * as standIn from './networks/standin_network';
 
 afterEach(() => {
@@ -48,12 +50,23 @@ describe('a network that cannot be had', () => {
     expect(network.adSdk).toBeInstanceOf(NoAdSdk);
     expect(log.mock.calls).toEqual([['Real ads failed to load: chunk missing']]);
 
-    const ads = new AdService(network.adSdk, { adUnitIds: network.adUnitIds });
+    const ads = new AdService(network.adSdk, { adUnitIds: network.adUnitIds, now: Date.now });
     ads.preloadAll();
     await vi.advanceTimersByTimeAsync(0);
     const rewarded = vi.fn();
     ads.showRewardedForHint(() => undefined, rewarded);
     expect(rewarded).toHaveBeenCalledTimes(1);
     ads.dispose();
+  });
+});
+
+describe('the facilities', () => {
+  it('are those chosen, and the page’s own for the rest, each made once', () => {
+    const ticker = () => () => undefined;
+    const facilities = buildFacilities({ ticker });
+    expect(facilities.ticker).toBe(ticker);
+    expect(facilities.adSdk).toBeInstanceOf(NoAdSdk);
+    expect(facilities.lifecycle).toBeInstanceOf(BrowserAppLifecycle);
+    expect(facilities.lifecycle).toBe(facilities.lifecycle);
   });
 });

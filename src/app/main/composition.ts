@@ -1,17 +1,15 @@
 import { adNetworkName, openAdNetwork } from 'virtual:ad-network';
-import { generate } from '../../engine/generator';
 import { NoAdSdk, noAdUnitIds } from '../../platform/ads/no_ad_sdk';
 import { BrowserAppLifecycle } from '../../platform/app_lifecycle';
-import type { AudioPlayer } from '../../platform/audio_player';
 import { deferredBrowserAudioPlayer } from '../../platform/deferred_audio_player';
 import { debugLog, errorText } from '../../platform/debug_log';
 import { registerOfflineWorker } from '../../platform/offline_worker';
 import { serviceEntry, type ServiceEntry } from '../../platform/service_scope';
-import { intervalTicker, type Ticker } from '../../platform/ticker';
 import { AdService } from '../services/ad_service';
 import { AudioService, defaultMusicPath } from '../services/audio_service';
-import { SudokuService, type PuzzleSource } from '../services/sudoku_service';
+import { SudokuService } from '../services/sudoku_service';
 import { buildSetting, readSetting, type BuildEnv } from './build_settings';
+import { buildFacilities, type Facilities } from './facilities';
 import { loadGameScreen } from './game_screen_loader';
 import type { AdNetwork, AdNetworkModule } from './networks/ad_network';
 
@@ -24,15 +22,7 @@ import type { AdNetwork, AdNetworkModule } from './networks/ad_network';
  * build holds only its own (see networks/ad_network.ts).
  */
 
-export interface Facilities extends AdNetwork {
-  readonly audioPlayer: AudioPlayer;
-  /** The music loop, relative to the app's base URL. */
-  readonly musicPath: string;
-  /** The local clock, in ms since the epoch. */
-  readonly now: () => number;
-  readonly ticker: Ticker;
-  readonly puzzles: PuzzleSource;
-}
+export type { Facilities };
 
 /** The page's facilities, and what to fetch once its first view is up. */
 export interface PageFacilities extends Facilities {
@@ -72,13 +62,13 @@ export async function composeFacilities(
   search: string = window.location.search,
 ): Promise<PageFacilities> {
   const audioPlayer = deferredBrowserAudioPlayer();
-  return {
+  const facilities = buildFacilities({
     ...(await openAdNetworkOrNone({ adNetworkName, openAdNetwork }, env, search)),
     audioPlayer,
     musicPath: readSetting(env, 'VITE_MUSIC_PATH', defaultMusicPath),
-    now: Date.now,
-    ticker: intervalTicker,
-    puzzles: generate,
+  });
+  return {
+    ...facilities,
     warmUp: () => {
       audioPlayer.prepare();
       loadGameScreen().catch(() => undefined);
@@ -98,7 +88,10 @@ export async function composeFacilities(
 export function appServices(f: Facilities): readonly ServiceEntry[] {
   return [
     serviceEntry(SudokuService, () => new SudokuService(f.puzzles, f.ticker)),
-    serviceEntry(AudioService, () => new AudioService(f.audioPlayer, f.lifecycle, f.musicPath)),
+    serviceEntry(
+      AudioService,
+      () => new AudioService(f.audioPlayer, f.lifecycle, f.musicPath, f.gestures),
+    ),
     serviceEntry(AdService, () => {
       const ads = new AdService(f.adSdk, { adUnitIds: f.adUnitIds, now: f.now });
       ads.preloadAll();

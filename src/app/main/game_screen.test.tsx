@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyCells, givenCells, rightDigit, wrongDigit } from '../services/testing/puzzle_fixture';
 import { advance, cell, padButton, renderApp, tap } from '../testing/test_app';
@@ -92,6 +92,63 @@ describe('game screen header and actions', () => {
   });
 });
 
+describe('every control, from the keyboard', () => {
+  const button = (name: string) => screen.getByRole('button', { name });
+  // A click that no press answered, as the keyboard and assistive
+  // technology send it (`detail` 0): each control acts on it once.
+  const click = (name: string): void => {
+    fireEvent.click(button(name));
+  };
+
+  it.each<[string, () => void, () => void]>([
+    [
+      'HINT (0)',
+      () => undefined,
+      () => expect(screen.getByRole('status')).toHaveTextContent('Select a tile first'),
+    ],
+    ['NOTES', () => undefined, () => expect(button('NOTES ON')).toBeInTheDocument()],
+    [
+      'NEW',
+      () => undefined,
+      () => expect(screen.getByRole('dialog', { name: 'Start over?' })).toBeInTheDocument(),
+    ],
+    [
+      'Mute music',
+      () => undefined,
+      () => expect(button('Unmute music')).toHaveAttribute('aria-pressed', 'true'),
+    ],
+    [
+      'Keep playing',
+      () => {
+        click('NEW');
+      },
+      () => {
+        expect(screen.queryByRole('dialog')).toBeNull();
+      },
+    ],
+    [
+      'Back',
+      () => undefined,
+      () => {
+        advance(400);
+        expect(screen.queryByRole('grid')).toBeNull();
+      },
+    ],
+  ])('%s acts on a click', (name, before, then) => {
+    renderApp().start();
+    before();
+    click(name);
+    then();
+  });
+
+  it('a difficulty opens its game on a click', () => {
+    const app = renderApp();
+    fireEvent.click(button('HARD'));
+    expect(app.sudoku().level).toBe('hard');
+    expect(screen.getByRole('grid')).toBeInTheDocument();
+  });
+});
+
 describe('hint flow', () => {
   it.each([
     ['nothing is selected', 'Select a tile first', null],
@@ -101,6 +158,7 @@ describe('hint flow', () => {
     app.start();
     if (pick) tap(cell(givenCells[0] ?? 0));
     app.sdk.lastRewardedLoad().succeed();
+    advance(0);
     tap(screen.getByRole('button', { name: 'HINT (0)' }));
     expect(screen.getByRole('status')).toHaveTextContent(message);
     expect(app.sdk.rewardedLoads).toHaveLength(1);
@@ -123,16 +181,16 @@ describe('hint flow', () => {
     const app = renderApp();
     app.start();
     const ad = app.sdk.lastRewardedLoad().succeed();
+    advance(0);
     const index = empty();
     tap(cell(index));
     tap(screen.getByRole('button', { name: 'HINT (0)' }));
     expect(ad.showCount).toBe(1);
     tap(cell(empty(1)));
     expect(cell(index)).toHaveAccessibleName(/empty$/);
-    act(() => {
-      ad.earnReward();
-      ad.dismiss();
-    });
+    ad.earnReward();
+    ad.dismiss();
+    advance(0);
     expect(cell(index)).toHaveAccessibleName(new RegExp(`, ${rightDigit(index)}$`));
     expect(screen.getByRole('button', { name: 'HINT (1)' })).toBeInTheDocument();
   });
@@ -164,6 +222,7 @@ describe('start-over dialog', () => {
     const app = renderApp();
     app.start();
     const ad = app.sdk.lastInterstitialLoad().succeed();
+    advance(0);
     const board = app.sudoku().originalBoard;
     tap(screen.getByRole('button', { name: 'NEW' }));
     tap(screen.getByRole('button', { name: 'New game' }));
@@ -259,9 +318,8 @@ describe('the screen between games', () => {
   it('shows the banner only while it is open', () => {
     const app = renderApp();
     app.start();
-    act(() => {
-      app.sdk.lastBanner().succeed();
-    });
+    app.sdk.lastBanner().succeed();
+    advance(0);
     expect(screen.getByTestId('fake-banner-view')).toBeInTheDocument();
     back();
     expect(screen.queryByTestId('fake-banner-view')).toBeNull();

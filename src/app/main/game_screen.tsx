@@ -1,30 +1,21 @@
-import {
-  Heart,
-  Lightbulb,
-  Pencil,
-  RefreshCw,
-  Timer,
-  Volume2,
-  VolumeX,
-  type LucideIcon,
-} from 'lucide-react';
+import { Heart, Timer } from 'lucide-react';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { DragScope } from '../../platform/drag/drag_scope';
 import { usePageOpen, usePages } from '../../platform/page_stack';
 import { useLookup, useWatch } from '../../platform/service_scope';
 import { AdService } from '../services/ad_service';
-import { AudioService } from '../services/audio_service';
 import { SudokuService } from '../services/sudoku_service';
-import { AppDialog, DialogButton } from '../widgets/app_dialog';
 import { BackButton } from '../widgets/back_button';
-import '../widgets/icon_button.css';
 import { BannerAdWidget } from '../widgets/banner_ad_widget';
-import { splash } from '../widgets/ink';
-import '../widgets/ink.css';
+import { GameActions } from '../widgets/game_actions';
+import { ClockText, GameTitle, LivesText } from '../widgets/game_status';
+import { MuteSwitch } from '../widgets/mute_switch';
 import { NumberPad } from '../widgets/number_pad';
 import { useSnackbar } from '../widgets/snackbar';
 import { SudokuBoard } from '../widgets/sudoku_board';
+import { StartOverDialog, WinDialog } from './game_dialogs';
 import './game_screen.css';
+import { useHintRequest } from './hint_request';
 
 const nothing = (): void => undefined;
 
@@ -71,21 +62,7 @@ export function GameScreen() {
 
   // Kept the same from render to render, as the screen's body is: what the
   // screen itself re-renders for (a visit's end, a dialog) leaves it alone.
-  const requestHint = useCallback((): void => {
-    const game = lookup(SudokuService);
-    const index = game.selectedIndex;
-    if (index === null) {
-      show('Select a tile first');
-      return;
-    }
-    if (game.isGiven(index)) {
-      show('That is a given tile');
-      return;
-    }
-    lookup(AdService).showRewardedForHint(nothing, () => {
-      lookup(SudokuService).revealHint(index);
-    });
-  }, [lookup, show]);
+  const requestHint = useHintRequest(show);
   const startOver = useCallback((): void => {
     setConfirming(true);
   }, []);
@@ -99,47 +76,23 @@ export function GameScreen() {
     <DragScope active={open}>
       <GameBody onHint={requestHint} onNew={startOver} snackbar={snackbar} />
       {confirming && (
-        <AppDialog
-          title="Start over?"
-          onDismiss={() => {
+        <StartOverDialog
+          onKeep={() => {
             setConfirming(false);
           }}
-          actions={
-            <>
-              <DialogButton
-                label="Keep playing"
-                onTap={() => {
-                  setConfirming(false);
-                }}
-              />
-              <DialogButton
-                label="New game"
-                onTap={() => {
-                  setConfirming(false);
-                  leave();
-                }}
-              />
-            </>
-          }
-        >
-          Current progress will be lost.
-        </AppDialog>
+          onLeave={() => {
+            setConfirming(false);
+            leave();
+          }}
+        />
       )}
       {winOpen && (
-        <AppDialog
-          title="🧩 Solved!"
-          actions={
-            <DialogButton
-              label="Play again"
-              onTap={() => {
-                setWinOpen(false);
-                leave();
-              }}
-            />
-          }
-        >
-          <WinSummary />
-        </AppDialog>
+        <WinDialog
+          onPlayAgain={() => {
+            setWinOpen(false);
+            leave();
+          }}
+        />
       )}
     </DragScope>
   );
@@ -169,7 +122,7 @@ const GameBody = memo(function GameBody({
             <ClockText />
           </span>
           <span className="game-lives" data-testid="lives">
-            <Heart size={16} aria-hidden="true" fill="#FF5252" color="#FF5252" />
+            <Heart size={16} aria-hidden="true" fill="#FF5252" stroke="#FF5252" />
             <span className="visually-hidden">Lives </span>
             <LivesText />
           </span>
@@ -191,97 +144,3 @@ const GameBody = memo(function GameBody({
     </main>
   );
 });
-
-function GameTitle() {
-  const level = useWatch(SudokuService, (game) => game.level);
-  return <h1 className="game-title">{level.toUpperCase()}</h1>;
-}
-
-/**
- * The running time, the one thing a clock tick changes. The game's clock
- * runs on while the screen is put away; the screen does not follow it then.
- */
-function ClockText() {
-  const open = usePageOpen();
-  const text = useWatch(SudokuService, (game) =>
-    open ? game.formatTime(game.elapsedSeconds) : null,
-  );
-  return <span>{text}</span>;
-}
-
-function LivesText() {
-  const lives = useWatch(SudokuService, (game) => game.lives);
-  return <span>{lives}</span>;
-}
-
-function MuteSwitch() {
-  const muted = useWatch(AudioService, (audio) => audio.isMuted);
-  const lookup = useLookup();
-  return (
-    <button
-      type="button"
-      className="icon-button"
-      aria-label={muted ? 'Unmute music' : 'Mute music'}
-      aria-pressed={muted}
-      onClick={() => {
-        lookup(AudioService).toggleMute();
-      }}
-    >
-      {muted ? <VolumeX size={24} aria-hidden="true" /> : <Volume2 size={24} aria-hidden="true" />}
-    </button>
-  );
-}
-
-function GameActions({ onHint, onNew }: { onHint: () => void; onNew: () => void }) {
-  const hintsUsed = useWatch(SudokuService, (game) => game.hintsUsed);
-  const pencilMode = useWatch(SudokuService, (game) => game.pencilMode);
-  const lookup = useLookup();
-  return (
-    <div className="game-actions">
-      <ActionButton icon={Lightbulb} label={`HINT (${hintsUsed})`} onTap={onHint} active={false} />
-      <ActionButton
-        icon={Pencil}
-        label={pencilMode ? 'NOTES ON' : 'NOTES'}
-        onTap={() => {
-          lookup(SudokuService).togglePencil();
-        }}
-        active={pencilMode}
-      />
-      <ActionButton icon={RefreshCw} label="NEW" onTap={onNew} active={false} />
-    </div>
-  );
-}
-
-/** The win dialog's text, read once, when the dialog opens: the clock has stopped by then. */
-function WinSummary() {
-  const lookup = useLookup();
-  const [text] = useState(() => {
-    const game = lookup(SudokuService);
-    return `${game.level} in ${game.formatTime(game.elapsedSeconds)}\nMistakes: ${game.mistakes} · Hints: ${game.hintsUsed}`;
-  });
-  return <>{text}</>;
-}
-
-function ActionButton({
-  icon: Icon,
-  label,
-  onTap,
-  active,
-}: {
-  icon: LucideIcon;
-  label: string;
-  onTap: () => void;
-  active: boolean;
-}) {
-  return (
-    <button
-      type="button"
-      className={active ? 'action-button ink action-button-active' : 'action-button ink'}
-      onPointerDown={splash}
-      onClick={onTap}
-    >
-      <Icon size={18} aria-hidden="true" className="action-icon" />
-      <span>{label}</span>
-    </button>
-  );
-}

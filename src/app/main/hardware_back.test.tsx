@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { listenToHardwareBack } from '../../platform/hardware_back';
 import { ScriptedAppPlugin } from '../../platform/testing/scripted_app_plugin';

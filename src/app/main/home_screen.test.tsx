@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { emptyCells, rightDigit } from '../services/testing/puzzle_fixture';
 import { renderApp, tap } from '../testing/test_app';
@@ -31,6 +31,8 @@ describe('HomeScreen', () => {
     await act(() => Promise.resolve());
 
     tap(screen.getByRole('button', { name: 'Back' }));
+    // The browser's back lands in a task of its own.
+    await act(() => new Promise<void>((landed) => setTimeout(landed, 0)));
     app.start('HARD');
     const plays = app.player.calls.filter((c) => c.startsWith('play'));
     expect(plays).toHaveLength(1);

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { Level } from '../../engine/generator';
 import { usePages } from '../../platform/page_stack';
+import { useTap } from '../../platform/pointer/tap';
 import { useLookup, useWatch } from '../../platform/service_scope';
 import { AudioService } from '../services/audio_service';
 import { SudokuService } from '../services/sudoku_service';
@@ -52,13 +53,13 @@ function DifficultyButton({ label, level }: { label: string; level: Level }) {
   const pages = usePages();
   const bestId = useId();
 
-  const start = (): void => {
+  const tap = useTap(() => {
     lookup(SudokuService).setDifficulty(level);
     void lookup(AudioService).startMusic();
     withGameScreen(({ GameScreen, gameScreenKey }) => {
       pages.push(<GameScreen />, gameScreenKey);
     });
-  };
+  }, splash);
 
   return (
     <div className="difficulty">
@@ -67,8 +68,7 @@ function DifficultyButton({ label, level }: { label: string; level: Level }) {
         className="difficulty-button ink"
         aria-label={label}
         aria-describedby={best === null ? undefined : bestId}
-        onPointerDown={splash}
-        onClick={start}
+        {...tap}
       >
         <span className={`difficulty-dot difficulty-dot-${level}`} />
         <span className="difficulty-label">{label}</span>

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { componentsRenderedBy } from '../testing/render_probe';
 import { emptyCells, rightDigit } from '../services/testing/puzzle_fixture';
@@ -33,17 +33,37 @@ describe('what a change of the game re-renders', () => {
     const app = renderApp();
     expect(componentsRenderedBy(tick)).toEqual([]);
     app.start();
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    tap(screen.getByRole('button', { name: 'Back' }));
     act(() => {
       vi.advanceTimersByTime(400);
     });
     expect(componentsRenderedBy(tick)).toEqual([]);
   });
 
+  it('runs none of the put-away game screen’s selectors at a tick', () => {
+    const app = renderApp();
+    app.start();
+    tap(screen.getByRole('button', { name: 'Back' }));
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
+    // The board reads every cell's look through these, the clock its time.
+    const game = app.sudoku();
+    const reads = [vi.spyOn(game, 'isCorrect'), vi.spyOn(game, 'formatTime')];
+    tick();
+    tick();
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
+    // Opened again, it shows the game as it is now.
+    app.start();
+    expect(screen.getByTestId('clock')).toHaveTextContent('00:00');
+    expect(reads[0]).toHaveBeenCalled();
+  });
+
   it('renders the title and the clock for the next game on the screen kept from the last, not its body', () => {
     const app = renderApp();
     app.start();
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    tick();
+    tap(screen.getByRole('button', { name: 'Back' }));
     act(() => {
       vi.advanceTimersByTime(400);
     });
@@ -51,6 +71,7 @@ describe('what a change of the game re-renders', () => {
       app.start('MEDIUM');
     });
     expect(rendered).toEqual(expect.arrayContaining(['GameTitle', 'ClockText']));
+    expect(screen.getByTestId('clock')).toHaveTextContent('00:00');
     for (const kept of ['GameBody', 'GameActions', 'NumberPad', 'MuteSwitch', 'LivesText']) {
       expect(rendered).not.toContain(kept);
     }

@@ -49,8 +49,14 @@ function loaded() {
   s.service.preloadAll();
   const interstitial = s.sdk.lastInterstitialLoad().succeed();
   const rewarded = s.sdk.lastRewardedLoad().succeed();
+  answered();
   s.notified.mockClear();
   return { ...s, interstitial, rewarded };
+}
+
+/** Lets the fake's answers, which come in a task of their own, arrive. */
+function answered(): void {
+  vi.advanceTimersByTime(0);
 }
 
 function logLines(): string[] {
@@ -88,6 +94,7 @@ describe('AdService loading', () => {
     notified.mockClear();
 
     sdk.lastBanner().succeed();
+    answered();
     expect(service.bannerLoaded).toBe(true);
     expect(notified).toHaveBeenCalledTimes(1);
   });
@@ -98,6 +105,7 @@ describe('AdService loading', () => {
     notified.mockClear();
     sdk.lastInterstitialLoad().succeed();
     sdk.lastRewardedLoad().succeed();
+    answered();
     expect(notified).toHaveBeenCalledTimes(2);
   });
 
@@ -108,6 +116,7 @@ describe('AdService loading', () => {
     notified.mockClear();
 
     first.fail('No fill.');
+    answered();
     expect(service.banner).toBeNull();
     expect(service.bannerLoaded).toBe(false);
     expect(first.disposeCount).toBe(1);
@@ -125,6 +134,7 @@ describe('AdService loading', () => {
     expect(first.disposeCount).toBe(1);
 
     second.fail('Network error');
+    answered();
     vi.advanceTimersByTime(AdService.bannerRetryDelay);
     expect(sdk.banners).toHaveLength(3);
     expect(logLines()).toEqual(['Banner failed: No fill.', 'Banner failed: Network error']);
@@ -135,6 +145,7 @@ describe('AdService loading', () => {
     service.loadBannerAd();
     const first = sdk.lastBanner();
     first.succeed();
+    answered();
 
     service.loadBannerAd();
     expect(first.disposeCount).toBe(1);
@@ -143,6 +154,7 @@ describe('AdService loading', () => {
 
     // A late callback of the replaced banner changes nothing and releases nothing again.
     first.fail('late');
+    answered();
     expect(first.disposeCount).toBe(1);
     expect(service.banner).toBe(sdk.lastBanner());
     vi.advanceTimersByTime(AdService.bannerRetryDelay);
@@ -157,6 +169,7 @@ describe('AdService loading', () => {
     service.preloadAll();
     const callsBefore = sdk.calls.length;
     sdk[last]().fail('No fill.');
+    answered();
     vi.advanceTimersByTime(10 * minute);
     expect(logLines()).toEqual([line]);
     expect(sdk.calls).toHaveLength(callsBefore);
@@ -171,6 +184,7 @@ describe('AdService loading', () => {
 
     const first = a.succeed();
     const second = b.succeed();
+    answered();
     expect(first.disposeCount).toBe(1);
     expect(second.disposeCount).toBe(0);
 
@@ -199,6 +213,7 @@ describe('AdService.maybeShowInterstitial', () => {
     service.maybeShowInterstitial(vi.fn());
     interstitial.dismiss();
     const next = sdk.lastInterstitialLoad().succeed();
+    answered();
 
     clock.set(t0 + elapsed);
     const onDone = vi.fn();
@@ -222,6 +237,7 @@ describe('AdService.maybeShowInterstitial', () => {
     const { sdk, service } = setup();
     service.preloadAll();
     sdk.lastInterstitialLoad().fail('No fill.');
+    answered();
     const callsBefore = sdk.calls.length;
 
     const onDone = vi.fn();
@@ -245,8 +261,10 @@ describe('AdService.maybeShowInterstitial', () => {
 
       if (end === 'dismiss') interstitial.dismiss();
       else interstitial.failToShow('Ad not ready');
+      answered();
       // An SDK that reports both ends of one show changes nothing more.
       interstitial.dismiss();
+      answered();
       expect(onDone).toHaveBeenCalledTimes(1);
       expect(interstitial.disposeCount).toBe(1);
       expect(sdk.interstitialLoads).toHaveLength(2);
@@ -280,9 +298,11 @@ describe('AdService.showRewardedForHint', () => {
     expect(again).toHaveBeenCalledTimes(1);
 
     rewarded.earnReward();
+    answered();
     expect(onRewarded).toHaveBeenCalledTimes(1);
     expect(onDone).not.toHaveBeenCalled();
     rewarded.dismiss();
+    answered();
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(rewarded.disposeCount).toBe(1);
     expect(sdk.rewardedLoads).toHaveLength(3);
@@ -298,6 +318,7 @@ describe('AdService.showRewardedForHint', () => {
 
       if (end === 'dismiss') rewarded.dismiss();
       else rewarded.failToShow('Ad not ready');
+      answered();
       expect(onRewarded).not.toHaveBeenCalled();
       expect(onDone).toHaveBeenCalledTimes(1);
       expect(rewarded.disposeCount).toBe(1);
@@ -312,6 +333,7 @@ describe('AdService.showRewardedForHint', () => {
     rewarded.dismiss();
     rewarded.earnReward();
     rewarded.earnReward();
+    answered();
     expect(onRewarded).toHaveBeenCalledTimes(1);
   });
 });
@@ -344,6 +366,7 @@ describe('AdService.dispose', () => {
     const { sdk, service } = setup();
     service.loadBannerAd();
     sdk.lastBanner().fail('No fill.');
+    answered();
     expect(vi.getTimerCount()).toBe(1);
     service.dispose();
     expect(vi.getTimerCount()).toBe(0);
@@ -364,6 +387,7 @@ describe('AdService.dispose', () => {
     banner.fail('late');
     const interstitial = interstitialLoad.succeed();
     const rewarded = rewardedLoad.succeed();
+    answered();
     expect([banner.disposeCount, interstitial.disposeCount, rewarded.disposeCount]).toEqual([
       1, 1, 1,
     ]);
@@ -383,6 +407,7 @@ describe('AdService.dispose', () => {
     const shown: (FakeInterstitial | FakeRewarded)[] = [interstitial, rewarded];
     rewarded.earnReward();
     for (const ad of shown) ad.dismiss();
+    answered();
 
     expect(shown.map((ad) => ad.disposeCount)).toEqual([1, 1]);
     expect(actions).not.toHaveBeenCalled();

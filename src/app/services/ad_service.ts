@@ -4,11 +4,11 @@ import type {
   AdSdk,
   AdSize,
   BannerAd,
+  FullScreenLoadCallbacks,
   InterstitialAd,
   AdUnitIds,
   RewardedAd,
 } from '../../platform/ads/ad_sdk';
-import { NoAdSdk, noAdUnitIds } from '../../platform/ads/no_ad_sdk';
 
 const msPerMinute = 60_000;
 
@@ -48,18 +48,14 @@ export class AdService extends ChangeNotifier {
   private _bannerRetry: ReturnType<typeof setTimeout> | null = null;
 
   /**
-   * `sdk` is the build's ad network (none by default: every load fails, so
-   * hints come at once), `adUnitIds` its units and `now` the local clock in
-   * ms since the epoch. Starts nothing.
+   * `sdk` is the build's ad network, `adUnitIds` its units and `now` the
+   * local clock in ms since the epoch. Starts nothing.
    */
-  constructor(
-    sdk: AdSdk = new NoAdSdk(),
-    options: { readonly adUnitIds?: AdUnitIds; readonly now?: () => number } = {},
-  ) {
+  constructor(sdk: AdSdk, options: { readonly adUnitIds: AdUnitIds; readonly now: () => number }) {
     super();
     this._sdk = sdk;
-    this._adUnitIds = options.adUnitIds ?? noAdUnitIds;
-    this._now = options.now ?? Date.now;
+    this._adUnitIds = options.adUnitIds;
+    this._now = options.now;
   }
 
   get banner(): BannerAd | null {
@@ -187,39 +183,56 @@ export class AdService extends ChangeNotifier {
   }
 
   private _preloadInterstitial(): void {
-    if (this.isDisposed) return;
-    this._sdk.loadInterstitial(this._adUnitIds.interstitial, {
-      onLoaded: (ad) => {
-        if (this.isDisposed) {
-          ad.dispose();
-          return;
-        }
+    this._preload<InterstitialAd>(
+      (id, on) => {
+        this._sdk.loadInterstitial(id, on);
+      },
+      this._adUnitIds.interstitial,
+      'Interstitial',
+      (ad) => {
         this._interstitial = this._replace(this._interstitial, ad);
-        this.notifyListeners();
       },
-      onFailedToLoad: (error) => {
-        if (this.isDisposed) return;
-        this._interstitial = this._replace(this._interstitial, null);
-        debugLog(`Interstitial failed: ${error.message}`);
-      },
-    });
+    );
   }
 
   private _preloadRewarded(): void {
+    this._preload<RewardedAd>(
+      (id, on) => {
+        this._sdk.loadRewarded(id, on);
+      },
+      this._adUnitIds.rewarded,
+      'Rewarded',
+      (ad) => {
+        this._rewarded = this._replace(this._rewarded, ad);
+      },
+    );
+  }
+
+  /**
+   * Starts one full-screen load of `adUnitId`: what it loads is held by
+   * `hold`, a failure holds none and writes "<name> failed: " and the
+   * error's text to the debug log.
+   */
+  private _preload<A extends { dispose(): void }>(
+    load: (adUnitId: string, on: FullScreenLoadCallbacks<A>) => void,
+    adUnitId: string,
+    name: string,
+    hold: (ad: A | null) => void,
+  ): void {
     if (this.isDisposed) return;
-    this._sdk.loadRewarded(this._adUnitIds.rewarded, {
+    load(adUnitId, {
       onLoaded: (ad) => {
         if (this.isDisposed) {
           ad.dispose();
           return;
         }
-        this._rewarded = this._replace(this._rewarded, ad);
+        hold(ad);
         this.notifyListeners();
       },
       onFailedToLoad: (error) => {
         if (this.isDisposed) return;
-        this._rewarded = this._replace(this._rewarded, null);
-        debugLog(`Rewarded failed: ${error.message}`);
+        hold(null);
+        debugLog(`${name} failed: ${error.message}`);
       },
     });
   }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/preact';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AdMobAdSdk } from '../../platform/ads/admob/admob_ad_sdk';
@@ -24,7 +24,9 @@ afterEach(() => {
 
 /** Lets the plugin's answers, and any zero-delay timer, run. */
 async function settle(): Promise<void> {
-  await act(() => vi.advanceTimersByTimeAsync(0));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
 }
 
 function setup(platform: 'android' | 'ios' = 'android', screen?: AndroidScreenOptions) {
@@ -111,7 +113,9 @@ describe('the banner, a native view over the slot', () => {
     await settle();
     expect(app.plugin.banner?.visible).toBe(true);
 
-    app.view.unmount();
+    act(() => {
+      app.view.unmount();
+    });
     await settle();
     expect(app.plugin.banner).toBeNull();
     expect(count(app.plugin.calls, 'removeBanner')).toBe(1);
@@ -150,7 +154,9 @@ describe('the banner, a native view over the slot', () => {
     // The plugin removed its view: nothing is hidden or removed that is not there.
     expect(count(app.plugin.calls, 'hideBanner') + count(app.plugin.calls, 'removeBanner')).toBe(0);
 
-    await act(() => vi.advanceTimersByTimeAsync(AdService.bannerRetryDelay));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(AdService.bannerRetryDelay);
+    });
     expect(count(app.plugin.calls, 'showBanner')).toBe(2);
     act(() => {
       app.plugin.bannerLoads();
@@ -166,7 +172,9 @@ describe('the banner, a native view over the slot', () => {
     await settle();
     expect(log.mock.calls).toEqual([['Banner failed: Activity is null']]);
     delete plugin.failures.showBanner;
-    await act(() => vi.advanceTimersByTimeAsync(AdService.bannerRetryDelay));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(AdService.bannerRetryDelay);
+    });
     expect(plugin.banner).not.toBeNull();
   });
 });
@@ -337,7 +345,9 @@ describe('dispose', () => {
     const onDone = vi.fn();
     app.ads.maybeShowInterstitial(onDone);
 
-    app.view.unmount();
+    act(() => {
+      app.view.unmount();
+    });
     app.sdk.dispose();
     app.sdk.dispose();
     await settle();

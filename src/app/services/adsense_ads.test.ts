@@ -103,6 +103,15 @@ function hint(service: AdService) {
   return events;
 }
 
+/** The next HINT shows an ad, and watched to its end, grants the hint. */
+async function hintWithAd(service: AdService, script: ScriptedAdsByGoogleControl): Promise<void> {
+  const events = hint(service);
+  expect(script.showing()).toBe(true);
+  script.finish('viewed');
+  await settle();
+  expect(events).toEqual(['rewarded', 'done']);
+}
+
 function breaks(script: ScriptedAdsByGoogleControl): string[] {
   return script.placements.map((p) => `${p.type}:${p.status ?? 'open'}`);
 }
@@ -173,11 +182,7 @@ describe('AdService over the games ad placement API', () => {
     await settle();
     expect(breaks(api())).toEqual(['reward:ignored', 'next:viewed', 'reward:open']);
 
-    const events = hint(service);
-    expect(api().showing()).toBe(true);
-    api().finish('viewed');
-    await settle();
-    expect(events).toEqual(['rewarded', 'done']);
+    await hintWithAd(service, api());
   });
 
   it('sends only breaks the API accepts: each reward break with its three rewarded callbacks', async () => {
@@ -200,6 +205,27 @@ describe('AdService over the games ad placement API', () => {
       'next:viewed',
       'reward:open',
     ]);
+  });
+
+  it('keeps one prompt when a HINT before the script is ready starts a second load', async () => {
+    const { service, api } = await setup({ readyDelayMs: 5000 });
+    // No ad yet: the hint comes at once, and a second rewarded load starts.
+    expect(hint(service)).toEqual(['rewarded', 'done']);
+    await vi.advanceTimersByTimeAsync(5000);
+    for (let i = 0; i < 5; i++) await settle();
+    // The newer ad's break ended the older one's prompt, and neither asks again in turn.
+    expect(breaks(api())).toEqual(['reward:ignored', 'reward:open']);
+    await hintWithAd(service, api());
+  });
+
+  it('asks for no prompt after it is disposed, also one held back by an interstitial', async () => {
+    const { service, api } = await setup();
+    service.maybeShowInterstitial(() => undefined);
+    await settle();
+    service.dispose();
+    api().finish('viewed');
+    for (let i = 0; i < 5; i++) await settle();
+    expect(breaks(api())).toEqual(['reward:ignored', 'next:viewed']);
   });
 
   it.each([

@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
 import { FakeAudioPlayer, settle } from '../../platform/testing/fake_audio_player';
-import { AudioService } from './audio_service';
+import { FakeUserGestures } from '../../platform/testing/fake_user_gestures';
+import { PlaybackBlockedError } from '../../platform/playback_blocked';
+import { AudioService, defaultMusicPath } from './audio_service';
 
 function setUp() {
   const player = new FakeAudioPlayer();
   const lifecycle = new FakeAppLifecycle();
-  const service = new AudioService(player, lifecycle);
+  const service = new AudioService(player, lifecycle, defaultMusicPath, new FakeUserGestures());
   const notified = vi.fn();
   service.subscribe(notified);
   return { player, lifecycle, service, notified };
@@ -58,7 +60,12 @@ describe('AudioService', () => {
 
   it('plays the track it was given', async () => {
     const player = new FakeAudioPlayer();
-    const service = new AudioService(player, new FakeAppLifecycle(), 'music/other.mp3');
+    const service = new AudioService(
+      player,
+      new FakeAppLifecycle(),
+      'music/other.mp3',
+      new FakeUserGestures(),
+    );
     await service.startMusic();
     expect(player.calls).toContain('play music/other.mp3');
     service.dispose();
@@ -189,7 +196,12 @@ describe('AudioService', () => {
   it('logs a failure to set the loop and carries on', async () => {
     const player = new FakeAudioPlayer();
     player.failNext('setLoop', new Error('not supported'));
-    const service = new AudioService(player, new FakeAppLifecycle());
+    const service = new AudioService(
+      player,
+      new FakeAppLifecycle(),
+      defaultMusicPath,
+      new FakeUserGestures(),
+    );
     await service.startMusic();
     expect(debugLines).toEqual(['Music failed: not supported']);
     expect(service.isPlaying).toBe(true);
@@ -211,42 +223,50 @@ describe('AudioService', () => {
       expect(service.isPlaying).toBe(true);
     });
 
-    it('pauses after a resume still under way instead of dropping the pause', async () => {
-      const { player, lifecycle, service } = await playing();
-      lifecycle.emit('inactive');
-      await settle();
-      player.hold = true;
-      lifecycle.emit('resumed', ...toBackground);
-      player.release();
-      await settle();
-      player.release();
-      await settle();
-      expect(player.calls).toEqual(['pause', 'resume', 'volume 0.5', 'pause']);
-      expect(player.state).toBe('paused');
-      expect(service.isPlaying).toBe(false);
-      lifecycle.emit(...toForeground);
-      player.release();
-      await settle();
-      expect(player.state).toBe('playing');
-    });
-
-    it('pauses a track that finishes starting in the background', async () => {
-      const { player, lifecycle, service } = setUp();
-      player.hold = true;
-      void service.startMusic();
-      lifecycle.emit(...toBackground);
-      player.release();
-      await settle();
-      player.release();
-      await settle();
-      expect(player.state).toBe('paused');
-      expect(service.isPlaying).toBe(false);
-      lifecycle.emit(...toForeground);
-      player.release();
-      await settle();
-      expect(player.state).toBe('playing');
-      expect(service.isPlaying).toBe(true);
-    });
+    it.each([
+      {
+        underWay: 'a resume',
+        from: async () => {
+          const setup = await playing();
+          setup.lifecycle.emit('inactive');
+          await settle();
+          return setup;
+        },
+        begin: ({ lifecycle }: ReturnType<typeof setUp>) => {
+          lifecycle.emit('resumed');
+        },
+        calls: ['pause', 'resume', 'volume 0.5', 'pause'],
+      },
+      {
+        underWay: 'the start',
+        from: () => Promise.resolve(setUp()),
+        begin: ({ service }: ReturnType<typeof setUp>) => {
+          void service.startMusic();
+        },
+        calls: ['loop true', 'play audio/background_music.mp3', 'volume 0.5', 'pause'],
+      },
+    ])(
+      'pauses after $underWay still under way instead of dropping the pause',
+      async ({ from, begin, calls }) => {
+        const setup = await from();
+        const { player, lifecycle, service } = setup;
+        player.hold = true;
+        begin(setup);
+        lifecycle.emit(...toBackground);
+        player.release();
+        await settle();
+        player.release();
+        await settle();
+        expect(player.calls).toEqual(calls);
+        expect(player.state).toBe('paused');
+        expect(service.isPlaying).toBe(false);
+        lifecycle.emit(...toForeground);
+        player.release();
+        await settle();
+        expect(player.state).toBe('playing');
+        expect(service.isPlaying).toBe(true);
+      },
+    );
 
     it('resumes nothing when the start it waited behind failed', async () => {
       const { player, lifecycle, service } = setUp();
@@ -303,5 +323,62 @@ describe('AudioService', () => {
       await settle();
       expect(debugLines).toEqual([]);
     });
+  });
+});
+
+describe('AudioService, a start the browser did not let out', () => {
+  function withGestures() {
+    const player = new FakeAudioPlayer();
+    const gestures = new FakeUserGestures();
+    const service = new AudioService(player, new FakeAppLifecycle(), defaultMusicPath, gestures);
+    return { player, gestures, service };
+  }
+  const blocked = new PlaybackBlockedError();
+
+  it('starts the music at the next touch, once', async () => {
+    const { player, gestures, service } = withGestures();
+    player.failNext('play', blocked);
+    await service.startMusic();
+    expect(service.isPlaying).toBe(false);
+    expect(gestures.waiting).toBe(1);
+    expect(debugLines).toEqual([`Music failed: ${blocked.message}`]);
+
+    gestures.gesture();
+    await settle();
+    expect(service.isPlaying).toBe(true);
+    expect(player.calls.filter((c) => c.startsWith('play'))).toHaveLength(2);
+    expect(gestures.waiting).toBe(0);
+  });
+
+  it('tries at one touch only, and not at all after a failure of another kind', async () => {
+    const { player, gestures, service } = withGestures();
+    player.failNext('play', blocked);
+    await service.startMusic();
+    player.failNext('play', blocked);
+    gestures.gesture();
+    await settle();
+    expect(service.isPlaying).toBe(false);
+    expect(gestures.waiting).toBe(0);
+
+    // A track that cannot be had is logged once and not asked for at the next touch.
+    const missing = withGestures();
+    missing.player.failNext('play', new Error('Failed loading audio file with status: 404.'));
+    await missing.service.startMusic();
+    expect(missing.gestures.waiting).toBe(0);
+  });
+
+  it('waits no more once a start from the app has played, nor after dispose', async () => {
+    const first = withGestures();
+    first.player.failNext('play', blocked);
+    await first.service.startMusic();
+    await first.service.startMusic();
+    expect(first.service.isPlaying).toBe(true);
+    expect(first.gestures.waiting).toBe(0);
+
+    const second = withGestures();
+    second.player.failNext('play', blocked);
+    await second.service.startMusic();
+    second.service.dispose();
+    expect(second.gestures.waiting).toBe(0);
   });
 });

@@ -1,13 +1,13 @@
-import {
-  browserAppLifecycle,
-  type AppLifecycle,
-  type AppLifecycleObserver,
-  type AppLifecycleState,
+import type {
+  AppLifecycle,
+  AppLifecycleObserver,
+  AppLifecycleState,
 } from '../../platform/app_lifecycle';
 import type { AudioPlayer } from '../../platform/audio_player';
-import { deferredBrowserAudioPlayer } from '../../platform/deferred_audio_player';
+import { PlaybackBlockedError } from '../../platform/playback_blocked';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { debugLog, errorText } from '../../platform/debug_log';
+import type { UserGestures } from '../../platform/user_gestures';
 
 /** The packaged music loop, relative to the app's base URL (copied from public/). */
 export const defaultMusicPath = 'audio/background_music.mp3';
@@ -20,6 +20,11 @@ export const defaultMusicPath = 'audio/background_music.mp3';
  * turn comes whether it still applies, so that a resume asked for while a
  * pause is still under way follows it instead of being dropped, and
  * `isPlaying` always says what the player is doing.
+ *
+ * A start the browser held back is tried once more at the user's next
+ * touch: a browser may not take a tap replayed by the page (the first
+ * view's tap, taken up once the app is ready) as the gesture that lets
+ * audio out, and WebKit does not. Other failures are not tried again.
  */
 export class AudioService extends ChangeNotifier implements AppLifecycleObserver {
   private readonly _player: AudioPlayer;
@@ -38,14 +43,20 @@ export class AudioService extends ChangeNotifier implements AppLifecycleObserver
   private _startsPending = 0;
   /** A play has succeeded, so the player holds a track to resume. */
   private _hasTrack = false;
+  private readonly _gestures: UserGestures;
+  /** Cancels the start waiting for the next gesture, if one waits. */
+  private _startAtGesture: (() => void) | null = null;
 
+  /** `musicPath` is the loop's path, relative to the app's base URL. */
   constructor(
-    player: AudioPlayer = deferredBrowserAudioPlayer(),
-    lifecycle: AppLifecycle = browserAppLifecycle(),
-    musicPath: string = defaultMusicPath,
+    player: AudioPlayer,
+    lifecycle: AppLifecycle,
+    musicPath: string,
+    gestures: UserGestures,
   ) {
     super();
     this._player = player;
+    this._gestures = gestures;
     this._lifecycle = lifecycle;
     this._musicPath = musicPath;
     this._player.setLoop(true).catch((error: unknown) => {
@@ -63,18 +74,37 @@ export class AudioService extends ChangeNotifier implements AppLifecycleObserver
   }
 
   /** Starts the track once; later calls while it plays do nothing. */
-  async startMusic(): Promise<void> {
+  startMusic(): Promise<void> {
+    return this._start(true);
+  }
+
+  private async _start(againAtGesture: boolean): Promise<void> {
     await this._enqueue({
       starts: true,
       applies: () => !this._isPlaying,
       run: () => this._player.play(this._musicPath),
       done: () => {
+        this._cancelStartAtGesture();
         this._isPlaying = true;
         this._hasTrack = true;
         this._applyVolume();
         this.notifyListeners();
       },
+      failed: (error) => {
+        if (!(error instanceof PlaybackBlockedError)) return;
+        // Once: a browser that holds every start back is not asked at every touch.
+        if (!againAtGesture || this._startAtGesture !== null) return;
+        this._startAtGesture = this._gestures.onNext(() => {
+          this._startAtGesture = null;
+          void this._start(false);
+        });
+      },
     });
+  }
+
+  private _cancelStartAtGesture(): void {
+    this._startAtGesture?.();
+    this._startAtGesture = null;
   }
 
   async pauseMusic(): Promise<void> {
@@ -140,6 +170,7 @@ export class AudioService extends ChangeNotifier implements AppLifecycleObserver
 
   override dispose(): void {
     if (this.isDisposed) return;
+    this._cancelStartAtGesture();
     this._lifecycle.removeObserver(this);
     this._player.dispose();
     super.dispose();
@@ -155,6 +186,7 @@ export class AudioService extends ChangeNotifier implements AppLifecycleObserver
     applies: () => boolean;
     run: () => Promise<void>;
     done: () => void;
+    failed?: (error: unknown) => void;
   }): Promise<void> {
     if (this.isDisposed) return Promise.resolve();
     if (operation.starts) this._startsPending += 1;
@@ -165,6 +197,7 @@ export class AudioService extends ChangeNotifier implements AppLifecycleObserver
           await operation.run();
         } catch (error) {
           this._reportFailure(error);
+          if (!this._disposedMeanwhile()) operation.failed?.(error);
           return;
         }
         // Disposed while the player was busy: the result concerns nobody now.

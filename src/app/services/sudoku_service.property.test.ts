@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 import { Level } from '../../engine/generator';
 import { solution as knownSolution } from './testing/puzzle_fixture';
 import { SudokuService, type Puzzle } from './sudoku_service';
+import { intervalTicker } from '../../platform/ticker';
 
 // 300 sequences of up to 80 commands take well under a second, and about a
 // fifth of them end on a completed game.
@@ -147,7 +148,7 @@ type Rule = 'once' | 'atMostOnce' | 'quietWhenComplete';
 
 function run(first: Puzzle, commands: readonly Command[]): void {
   let next = first;
-  const s = new SudokuService(() => next);
+  const s = new SudokuService(() => next, intervalTicker);
   let game = new Game(s, first);
   let notified = 0;
   s.subscribe(() => {

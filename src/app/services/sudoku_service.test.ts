@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Level } from '../../engine/generator';
+import { generate, Level } from '../../engine/generator';
 import {
   emptyCells,
   fixturePuzzle,
@@ -10,6 +10,7 @@ import {
 } from './testing/puzzle_fixture';
 import { SudokuService } from './sudoku_service';
 import { peersOf } from '../../engine/grid';
+import { intervalTicker } from '../../platform/ticker';
 
 // Every game of these tests is the fixture's known puzzle, so the test knows
 // its solution, its givens and its empty cells.
@@ -49,7 +50,7 @@ let heard: () => number;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  service = new SudokuService(fixturePuzzle);
+  service = new SudokuService(fixturePuzzle, intervalTicker);
   heard = listen(service);
 });
 
@@ -59,9 +60,9 @@ afterEach(() => {
 });
 
 describe('a new service', () => {
-  it('plays generated puzzles on the browser timer when handed nothing', () => {
+  it('plays generated puzzles on the browser timer', () => {
     const timers = vi.getTimerCount();
-    const own = new SudokuService();
+    const own = new SudokuService(generate, intervalTicker);
     const holes = () => own.originalBoard.filter((v) => v === null).length;
     expect(holes()).toBe(38);
     vi.advanceTimersByTime(1000);

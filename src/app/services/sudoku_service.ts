@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../platform/change_notifier';
-import { intervalTicker, type Ticker } from '../../platform/ticker';
+import type { Ticker } from '../../platform/ticker';
 import type { Sudoku } from '../../engine/core';
-import { generate, Level } from '../../engine/generator';
-import { peersOf } from '../../engine/grid';
+import { Level } from '../../engine/generator';
+import { cellCount, peersOf } from '../../engine/grid';
 
 /** One cell of a board: a digit 1 to 9, or `null` for an empty cell. */
 export type Cell = number | null;
@@ -18,7 +18,6 @@ export type PuzzleSource = (level: Level) => Puzzle;
 
 /** Lives at the start of a game; each mistake costs one, and none ends the game. */
 const LIVES = 5;
-const CELLS = 81;
 const TICK_MS = 1000;
 
 /**
@@ -66,11 +65,8 @@ export class SudokuService extends ChangeNotifier {
   private readonly _puzzles: PuzzleSource;
   private readonly _ticker: Ticker;
 
-  /**
-   * `puzzles` makes each new game (the engine's generator by default) and
-   * `ticker` drives the clock (the browser's timer by default).
-   */
-  constructor(puzzles: PuzzleSource = generate, ticker: Ticker = intervalTicker) {
+  /** `puzzles` makes each new game (the engine's generator in the app) and `ticker` drives the clock. */
+  constructor(puzzles: PuzzleSource, ticker: Ticker) {
     super();
     this._puzzles = puzzles;
     this._ticker = ticker;
@@ -174,7 +170,7 @@ export class SudokuService extends ChangeNotifier {
 
   /** Complete means equal to the solution: a full board with a wrong digit is not. */
   isGameComplete(): boolean {
-    for (let i = 0; i < CELLS; i++) {
+    for (let i = 0; i < cellCount; i++) {
       if (this._currentBoard[i] !== this._solution[i]) return false;
     }
     return true;

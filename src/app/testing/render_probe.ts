@@ -1,4 +1,4 @@
-import { options, type VNode } from 'preact';
+import { h, options, render, type VNode } from 'preact';
 
 /**
  * Which components rendered while an update ran, for tests that pin down
@@ -29,7 +29,12 @@ function nameOf(type: unknown): string | null {
 const rendered: string[] = [];
 let installed = false;
 
-/** Installs the probe; a second call does nothing. */
+/**
+ * Installs the probe; a second call does nothing. It first renders a
+ * component of its own and throws unless that render was counted: a probe
+ * that counted nothing (Preact renamed its option, say) would let every
+ * "renders nothing" test pass without looking.
+ */
 export function installRenderProbe(): void {
   if (installed) return;
   installed = true;
@@ -40,6 +45,16 @@ export function installRenderProbe(): void {
     if (name !== null) rendered.push(name);
     before?.(vnode);
   };
+  const seen = componentsRenderedBy(() => {
+    render(h(RenderProbeCheck, null), document.createElement('div'));
+  });
+  if (!seen.includes('RenderProbeCheck')) {
+    throw new Error("the render probe counted no render: Preact's render option has another name");
+  }
+}
+
+function RenderProbeCheck(): null {
+  return null;
 }
 
 /** The components rendered by `update`, sorted, with repeats (one per instance). */

@@ -1,18 +1,19 @@
 import { vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/preact';
 import { columnOf, rowOf } from '../../engine/grid';
 import { FakeAdSdk } from '../../platform/ads/testing/fake_ad_sdk';
 import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
 import { FakeAudioPlayer } from '../../platform/testing/fake_audio_player';
 import { fakeHistory } from '../../platform/testing/fake_history';
 import { PageStack } from '../../platform/page_stack';
+import { tap } from '../../platform/pointer/testing/pointer_gestures';
 import { ServiceScope, serviceEntry } from '../../platform/service_scope';
-import { intervalTicker } from '../../platform/ticker';
 import { appServices } from '../main/composition';
+import { buildFacilities } from '../main/facilities';
 import { standInAdUnitIds } from '../main/networks/standin_network';
 import { HomeScreen } from '../main/home_screen';
 import { AdService } from '../services/ad_service';
-import { AudioService, defaultMusicPath } from '../services/audio_service';
+import { AudioService } from '../services/audio_service';
 import { fixturePuzzle } from '../services/testing/puzzle_fixture';
 import { SudokuService, type PuzzleSource } from '../services/sudoku_service';
 
@@ -23,23 +24,23 @@ import { SudokuService, type PuzzleSource } from '../services/sudoku_service';
  * with every creation recorded so tests can see what was made when.
  */
 export function renderApp(options: { puzzles?: PuzzleSource } = {}) {
-  fakeHistory('at once');
+  fakeHistory();
   const made: { sudoku?: SudokuService; audio?: AudioService; ads?: AdService } = {};
   const player = new FakeAudioPlayer();
   const lifecycle = new FakeAppLifecycle();
   const sdk = new FakeAdSdk();
   // Well past the epoch, so the first interstitial is not held back.
   let now = Date.UTC(2026, 0, 1);
-  const entries = appServices({
-    adSdk: sdk,
-    adUnitIds: standInAdUnitIds,
-    lifecycle,
-    audioPlayer: player,
-    musicPath: defaultMusicPath,
-    now: () => now,
-    ticker: intervalTicker,
-    puzzles: options.puzzles ?? fixturePuzzle,
-  }).map((entry) =>
+  const entries = appServices(
+    buildFacilities({
+      adSdk: sdk,
+      adUnitIds: standInAdUnitIds,
+      lifecycle,
+      audioPlayer: player,
+      now: () => now,
+      puzzles: options.puzzles ?? fixturePuzzle,
+    }),
+  ).map((entry) =>
     serviceEntry(entry.key, () => {
       const service = entry.create();
       if (service instanceof SudokuService) made.sudoku = service;
@@ -69,7 +70,7 @@ export function renderApp(options: { puzzles?: PuzzleSource } = {}) {
     },
     /** Taps a difficulty on the home screen, which opens the game screen. */
     start(label: 'EASY' | 'MEDIUM' | 'HARD' = 'EASY') {
-      fireEvent.click(screen.getByRole('button', { name: label }));
+      tap(screen.getByRole('button', { name: label }));
       return screen.getByRole('grid');
     },
   };
@@ -83,9 +84,8 @@ export function cell(index: number): HTMLElement {
   return found;
 }
 
-export function tap(element: HTMLElement): void {
-  fireEvent.click(element);
-}
+/** A finger's tap: press, lift, then the click the browser makes of it. */
+export { tap };
 
 export function padButton(name: string): HTMLElement {
   return screen.getByRole('button', { name });

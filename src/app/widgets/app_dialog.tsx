@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useTap } from '../../platform/pointer/tap';
 import './app_dialog.css';
 
 /**
@@ -54,8 +55,9 @@ export function AppDialog({
 
 /** A dialog's text button. */
 export function DialogButton({ label, onTap }: { label: string; onTap: () => void }) {
+  const tap = useTap(onTap);
   return (
-    <button type="button" className="dialog-button" onClick={onTap}>
+    <button type="button" className="dialog-button" {...tap}>
       {label}
     </button>
   );

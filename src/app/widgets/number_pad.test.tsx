@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
-import { press } from '../../platform/drag/testing/drag_gestures';
+import { press } from '../../platform/pointer/testing/pointer_gestures';
 import { cell, padButton, renderApp, tap } from '../testing/test_app';
 
 describe('NumberPad', () => {

@@ -1,7 +1,7 @@
 import { Delete } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useDragSource } from '../../platform/drag/drag_source';
-import { useTap } from '../../platform/drag/tap';
+import { useStillTap } from '../../platform/pointer/tap';
 import { useRead } from '../../platform/service_scope';
 import { SudokuService } from '../services/sudoku_service';
 import type { DigitPayload } from './digit_payload';
@@ -47,6 +47,7 @@ function DigitButton({ digit, onTap }: { digit: number; onTap: () => void }) {
     payload: { digit } satisfies DigitPayload,
     feedback: <div className="pad-feedback">{digit}</div>,
     onTap,
+    onPress: splash,
   });
   return (
     <button
@@ -54,10 +55,6 @@ function DigitButton({ digit, onTap }: { digit: number; onTap: () => void }) {
       className={drag.isDragging ? 'pad-button ink pad-source-dragging' : 'pad-button ink'}
       aria-label={`${digit}`}
       {...drag.props}
-      onPointerDown={(e) => {
-        splash(e);
-        drag.props.onPointerDown(e);
-      }}
     >
       <span className="pad-digit">{digit}</span>
     </button>
@@ -75,19 +72,9 @@ function NumberButton({
   onTap: () => void;
   children: ReactNode;
 }) {
-  const tap = useTap(onTap);
+  const tap = useStillTap(onTap, splash);
   return (
-    <button
-      type="button"
-      className="pad-button ink"
-      aria-label={label}
-      style={{ color }}
-      {...tap}
-      onPointerDown={(e) => {
-        splash(e);
-        tap.onPointerDown(e);
-      }}
-    >
+    <button type="button" className="pad-button ink" aria-label={label} style={{ color }} {...tap}>
       {children}
     </button>
   );

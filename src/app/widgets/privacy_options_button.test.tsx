@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { AdmobConsentInfo } from '@capacitor-community/admob';
 import { AdmobConsentStatus } from '@capacitor-community/admob';
 import { privacyOptionsStatus } from '../../platform/ads/admob/admob_consent';
@@ -11,6 +11,7 @@ import {
   ScriptedAdMobPlugin,
 } from '../../platform/ads/admob/testing/scripted_admob_plugin';
 import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
+import { FakeUserGestures } from '../../platform/testing/fake_user_gestures';
 import { FakeAudioPlayer } from '../../platform/testing/fake_audio_player';
 import { PageStack } from '../../platform/page_stack';
 import { ServiceScope } from '../../platform/service_scope';
@@ -42,6 +43,7 @@ async function home(consent: AdmobConsentInfo) {
     now: Date.now,
     ticker: intervalTicker,
     puzzles: fixturePuzzle,
+    gestures: new FakeUserGestures(),
   });
   render(
     <PrivacyOptionsContext value={adSdk.privacyOptions}>
@@ -50,7 +52,9 @@ async function home(consent: AdmobConsentInfo) {
       </ServiceScope>
     </PrivacyOptionsContext>,
   );
-  await act(() => adSdk.initialize());
+  await act(async () => {
+    await adSdk.initialize();
+  });
   return plugin;
 }
 

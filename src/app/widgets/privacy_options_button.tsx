@@ -1,5 +1,7 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
 import type { PrivacyOptions } from '../../platform/ads/ad_sdk';
+import { useTap } from '../../platform/pointer/tap';
+import { useSelector } from '../../platform/selector';
 import './privacy_options_button.css';
 
 /**
@@ -10,7 +12,11 @@ import './privacy_options_button.css';
  */
 export const PrivacyOptionsContext = createContext<PrivacyOptions | null>(null);
 
-const never = (): (() => void) => () => undefined;
+/** What a network without privacy options offers: never anything. */
+const noOptions: Pick<PrivacyOptions, 'required' | 'subscribe'> = {
+  required: false,
+  subscribe: () => () => undefined,
+};
 
 /**
  * "Privacy options" on the home screen, there only while the network says
@@ -18,20 +24,13 @@ const never = (): (() => void) => () => undefined;
  */
 export function PrivacyOptionsButton() {
   const options = useContext(PrivacyOptionsContext);
-  const subscribe = useCallback(
-    (listener: () => void) => options?.subscribe(listener) ?? never(),
-    [options],
-  );
-  const required = useSyncExternalStore(subscribe, () => options?.required ?? false);
+  const required = useSelector(options ?? noOptions, (o) => o.required);
+  const tap = useTap(() => {
+    void options?.show();
+  });
   if (options === null || !required) return null;
   return (
-    <button
-      type="button"
-      className="privacy-options-button"
-      onClick={() => {
-        void options.show();
-      }}
-    >
+    <button type="button" className="privacy-options-button" {...tap}>
       Privacy options
     </button>
   );

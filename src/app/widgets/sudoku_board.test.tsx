@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { dragOnto, holdOver } from '../../platform/drag/testing/drag_gestures';
 import { emptyCells, givenCells, solution } from '../services/testing/puzzle_fixture';
@@ -40,10 +40,19 @@ describe('SudokuBoard', () => {
     [80, false, false],
     [26, false, true],
     [32, true, false],
-  ])('cell %i: thick right %s, thick bottom %s', (index, right, bottom) => {
+  ])('cell %i: thick right %s, thick bottom %s', (index, thickRight, thickBottom) => {
     setup();
-    expect(cell(index).classList.contains('cell-thick-right')).toBe(right);
-    expect(cell(index).classList.contains('cell-thick-bottom')).toBe(bottom);
+    // The lines layer draws each column's right edge and each row's bottom
+    // edge at the cells' edges, a ninth of the grid apart.
+    const lines = [...document.querySelectorAll('.board-lines line')];
+    const width = (line: Element | undefined) => Number(line?.getAttribute('stroke-width'));
+    const right = lines.find(
+      (l) => l.getAttribute('x1') === `${((columnOf(index) + 1) * 100) / 9}%`,
+    );
+    const bottom = lines.find((l) => l.getAttribute('y1') === `${((rowOf(index) + 1) * 100) / 9}%`);
+    expect(lines).toHaveLength(18);
+    expect(width(right)).toBe(thickRight ? 1.5 : 0.5);
+    expect(width(bottom)).toBe(thickBottom ? 1.5 : 0.5);
   });
 
   it('selects any cell on tap, givens included, and a given takes no digit', () => {

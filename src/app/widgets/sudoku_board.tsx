@@ -1,15 +1,32 @@
 import { memo, useEffect, useRef, type KeyboardEvent } from 'react';
-import { cellAt, columnOf, hasThickBottomEdge, hasThickRightEdge, rowOf } from '../../engine/grid';
+import {
+  cellAt,
+  cellBeside,
+  cellCount,
+  columnOf,
+  lines,
+  rowOf,
+  sideLength,
+} from '../../engine/grid';
 import { useDropZone } from '../../platform/drag/drop_zone';
-import { useTaps } from '../../platform/drag/tap';
-import { sameItems, useRead, useWatch } from '../../platform/service_scope';
+import { useTaps } from '../../platform/pointer/tap';
+import { sameItems } from '../../platform/selector';
+import { useRead, useWatch } from '../../platform/service_scope';
 import { SudokuService } from '../services/sudoku_service';
+import { BoardLines } from './board_lines';
 import { isDigitPayload } from './digit_payload';
 import './sudoku_board.css';
 
-const rows = [0, 1, 2, 3, 4, 5, 6, 7, 8];
+/** The digits a cell's notes may hold. */
+const noteDigits = [1, 2, 3, 4, 5, 6, 7, 8, 9];
 
-const moves: Record<string, number> = { ArrowUp: -9, ArrowDown: 9, ArrowLeft: -1, ArrowRight: 1 };
+/** Where each arrow key moves the selection, in rows and columns. */
+const moves: Record<string, readonly [number, number]> = {
+  ArrowUp: [-1, 0],
+  ArrowDown: [1, 0],
+  ArrowLeft: [0, -1],
+  ArrowRight: [0, 1],
+};
 
 /** Notes of one cell as a bit set (bit d for digit d), so cells can compare them cheaply. */
 function noteMask(notes: ReadonlySet<number> | undefined): number {
@@ -28,7 +45,7 @@ const notesShift = 6;
 
 function cellLooks(game: SudokuService): number[] {
   const looks: number[] = [];
-  for (let i = 0; i < 81; i++) {
+  for (let i = 0; i < cellCount; i++) {
     let look = game.currentBoard[i] ?? 0;
     if (game.isGiven(i)) look |= givenBit;
     if (!game.isCorrect(i)) look |= wrongBit;
@@ -90,15 +107,9 @@ export function SudokuBoard() {
     const step = moves[event.key];
     if (step !== undefined) {
       event.preventDefault();
-      const from = selected ?? 0;
-      const row = rowOf(from);
-      const col = columnOf(from);
       // Stay inside the board: no wrapping from one row into the next.
-      if (selected === null) game.selectTile(0);
-      else if (step === -1 && col > 0) game.selectTile(from - 1);
-      else if (step === 1 && col < 8) game.selectTile(from + 1);
-      else if (step === -9 && row > 0) game.selectTile(from - 9);
-      else if (step === 9 && row < 8) game.selectTile(from + 9);
+      const next = selected === null ? 0 : cellBeside(selected, ...step);
+      if (next !== null) game.selectTile(next);
       return;
     }
     if (/^[1-9]$/.test(event.key)) {
@@ -118,15 +129,15 @@ export function SudokuBoard() {
         className="board-grid"
         role="grid"
         aria-label="Sudoku board"
-        aria-rowcount={9}
-        aria-colcount={9}
+        aria-rowcount={sideLength}
+        aria-colcount={sideLength}
         onKeyDown={onKeyDown}
         {...taps}
         {...drop.props}
       >
-        {rows.map((r) => (
+        {lines.map((r) => (
           <div key={r} className="board-row" role="row" aria-rowindex={r + 1}>
-            {rows.map((c) => {
+            {lines.map((c) => {
               const index = cellAt(r, c);
               const look = looks[index] ?? 0;
               return (
@@ -146,6 +157,7 @@ export function SudokuBoard() {
           </div>
         ))}
       </div>
+      <BoardLines />
     </div>
   );
 }
@@ -176,13 +188,11 @@ const Cell = memo(function Cell({
   const classes = ['cell'];
   if (hovered) classes.push('cell-hover');
   else if (selected) classes.push('cell-selected');
-  if (hasThickRightEdge(index)) classes.push('cell-thick-right');
-  if (hasThickBottomEdge(index)) classes.push('cell-thick-bottom');
   if (digit !== null) {
     classes.push(given ? 'cell-given' : correct ? 'cell-correct' : 'cell-wrong');
   }
 
-  const noted = digit === null ? rows.filter((k) => notes & (1 << (k + 1))).map((k) => k + 1) : [];
+  const noted = digit === null ? noteDigits.filter((d) => notes & (1 << d)) : [];
   const content =
     digit !== null ? `${digit}` : noted.length > 0 ? `empty, notes ${noted.join(' ')}` : 'empty';
 
@@ -204,8 +214,8 @@ const Cell = memo(function Cell({
         </span>
       ) : noted.length > 0 ? (
         <span className="cell-notes" aria-hidden="true">
-          {rows.map((k) => (
-            <span key={k}>{notes & (1 << (k + 1)) ? k + 1 : ''}</span>
+          {noteDigits.map((d) => (
+            <span key={d}>{notes & (1 << d) ? d : ''}</span>
           ))}
         </span>
       ) : null}

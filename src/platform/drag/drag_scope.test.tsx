@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { ReactElement } from 'react';
 import { expect, it, vi } from 'vitest';
 import { DragScope } from './drag_scope';
-import { press } from './testing/drag_gestures';
+import { press } from '../pointer/testing/pointer_gestures';
 import { useDragSource } from './drag_source';
 import { useDropZone } from './drop_zone';
 

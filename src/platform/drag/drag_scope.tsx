@@ -1,13 +1,6 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useSelector } from '../selector';
 import { DragStore } from './drag_store';
 
 /**
@@ -26,9 +19,7 @@ const DragContext = createContext<DragStore | null>(null);
 export function useDragState<S>(select: (store: DragStore) => S): [DragStore, S] {
   const store = useContext(DragContext);
   if (!store) throw new Error('drag and drop outside a DragScope');
-  const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
-  const snapshot = () => select(store);
-  return [store, useSyncExternalStore(subscribe, snapshot, snapshot)];
+  return [store, useSelector(store, select)];
 }
 
 /**
@@ -37,12 +28,7 @@ export function useDragState<S>(select: (store: DragStore) => S): [DragStore, S]
  */
 export function DragScope({ children, active = true }: { children: ReactNode; active?: boolean }) {
   const [store] = useState(() => new DragStore());
-  const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
-  const drag = useSyncExternalStore(
-    subscribe,
-    () => store.drag,
-    () => null,
-  );
+  const drag = useSelector(store, (s) => s.drag);
   // A drag never outlives its scope's page either: one in flight when the
   // page is put away ends as it would have ended with the page.
   useEffect(() => {
@@ -52,8 +38,7 @@ export function DragScope({ children, active = true }: { children: ReactNode; ac
   // finger that lifts while it is hidden may never be reported to it), nor
   // the layout it started in (a rotation or a resize moves the targets from
   // under the finger): it ends without a drop, and the rest of that press
-  // drops nothing. The store itself stays usable: React's StrictMode runs
-  // this clean-up and mounts the same scope again.
+  // drops nothing. The store ends with its scope.
   useEffect(() => {
     const cancel = (): void => {
       store.end(false);
@@ -69,6 +54,7 @@ export function DragScope({ children, active = true }: { children: ReactNode; ac
       window.removeEventListener('pagehide', cancel);
       window.removeEventListener('resize', cancel);
       cancel();
+      store.dispose();
     };
   }, [store]);
 

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DragScope } from './drag_scope';
-import { press } from './testing/drag_gestures';
-import { touchSlop, useDragSource } from './drag_source';
+import { finger, press } from '../pointer/testing/pointer_gestures';
+import { touchSlop } from '../pointer/press';
+import { useDragSource } from './drag_source';
 
 function Source({ onTap }: { onTap: () => void }) {
   const drag = useDragSource({ payload: 7, feedback: <b>seven</b>, onTap });
@@ -13,8 +14,6 @@ function Source({ onTap }: { onTap: () => void }) {
     </button>
   );
 }
-
-const finger = { pointerId: 1, isPrimary: true, button: 0 };
 
 describe('useDragSource', () => {
   const onTap = vi.fn();

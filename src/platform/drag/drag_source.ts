@@ -1,27 +1,25 @@
 import {
   useCallback,
   useId,
-  useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { useLatest } from '../latest';
+import { expectClickEcho } from '../pointer/click_echo';
+import { beginsPress, pastSlop, PressRecord, type Press } from '../pointer/press';
+import { holdTouchStill, preventTouchScroll } from '../pointer/still_touch';
+import type { OnPress } from '../pointer/tap';
 import { useDragState } from './drag_scope';
-import { holdTouchStill, preventTouchScroll } from './still_touch';
-import { ClickEcho, touchSlop } from './tap';
 
-export { touchSlop };
-
-interface Press {
-  readonly pointerId: number;
-  readonly startX: number;
-  readonly startY: number;
+/** A drag source's own part of a press. */
+interface Carry {
   /** Where the source's top-left corner sits relative to the finger. */
   readonly offsetX: number;
   readonly offsetY: number;
+  /** Whether the press has gone past the slop and carries the payload. */
   dragging: boolean;
 }
 
@@ -40,32 +38,28 @@ export interface DragSourceProps {
  * for itself. Spread `props` on it, and give it `touch-action: none`;
  * `isDragging` is true while its payload is on the move. A press that moves
  * no further than the touch slop stays a tap: `onTap` runs for it as the
- * finger lifts (or for a keyboard click), never at the end of a drag. While
- * a finger holds it, no finger scrolls the page (see still_touch.ts).
+ * finger lifts (or for a keyboard click), never at the end of a drag.
+ * `onPress` runs as a press begins. While a finger holds it, no finger
+ * scrolls the page (see still_touch.ts).
  */
 export function useDragSource(options: {
   payload: unknown;
   feedback: ReactNode;
   onTap: () => void;
+  onPress?: OnPress;
 }): {
   isDragging: boolean;
   props: DragSourceProps;
 } {
   const sourceId = useId();
   const [store, isDragging] = useDragState((s) => s.drag?.sourceId === sourceId);
-  const press = useRef<Press | null>(null);
-  const [echo] = useState(() => new ClickEcho());
-  const latest = useRef(options);
-  useLayoutEffect(() => {
-    latest.current = options;
-  });
+  const [presses] = useState(() => new PressRecord<Carry>());
+  const latest = useLatest(options);
 
   const finish = useCallback(
-    (drop: boolean) => {
-      const p = press.current;
-      press.current = null;
+    (press: Press<Carry> | null, drop: boolean) => {
       // A drag that the scope already ended (the page was hidden) drops nothing.
-      if (p?.dragging && store.drag?.sourceId === sourceId) store.end(drop);
+      if (press?.on.dragging && store.drag?.sourceId === sourceId) store.end(drop);
     },
     [sourceId, store],
   );
@@ -74,29 +68,20 @@ export function useDragSource(options: {
     (): DragSourceProps => ({
       ref: preventTouchScroll,
       onPointerDown(e) {
-        if (!e.isPrimary || e.button !== 0) return;
-        // A new primary press means every earlier finger is gone, also one
-        // whose lift or cancel never reached the page.
-        if (press.current) finish(false);
-        echo.pressed();
+        if (!beginsPress(e)) return;
+        latest.current.onPress?.(e);
         if (e.pointerType !== 'mouse') holdTouchStill(e.currentTarget.ownerDocument);
         const rect = e.currentTarget.getBoundingClientRect();
-        press.current = {
-          pointerId: e.pointerId,
-          startX: e.clientX,
-          startY: e.clientY,
-          offsetX: rect.left - e.clientX,
-          offsetY: rect.top - e.clientY,
-          dragging: false,
-        };
+        const carry = { offsetX: rect.left - e.clientX, offsetY: rect.top - e.clientY };
+        finish(presses.begin(e, { ...carry, dragging: false }), false);
         e.currentTarget.setPointerCapture(e.pointerId);
       },
       onPointerMove(e) {
-        const p = press.current;
-        if (p?.pointerId !== e.pointerId) return;
-        if (!p.dragging) {
-          if (Math.hypot(e.clientX - p.startX, e.clientY - p.startY) <= touchSlop) return;
-          p.dragging = true;
+        const press = presses.of(e);
+        if (press === null) return;
+        if (!press.on.dragging) {
+          if (!pastSlop(press, e)) return;
+          press.on.dragging = true;
           store.start({
             sourceId,
             payload: latest.current.payload,
@@ -104,34 +89,32 @@ export function useDragSource(options: {
           });
         }
         e.preventDefault();
-        store.moveFeedback(e.clientX + p.offsetX, e.clientY + p.offsetY);
+        store.moveFeedback(e.clientX + press.on.offsetX, e.clientY + press.on.offsetY);
         store.hover(store.hitAt(e.clientX, e.clientY));
       },
       onPointerUp(e) {
-        const p = press.current;
-        if (p?.pointerId !== e.pointerId) return;
-        echo.answered();
-        if (p.dragging) {
+        const press = presses.end(e);
+        if (press === null) return;
+        // The lift answers the press, a tap or a drag.
+        expectClickEcho(e);
+        if (press.on.dragging) {
           store.hover(store.hitAt(e.clientX, e.clientY));
-          finish(true);
+          finish(press, true);
         } else {
-          finish(false);
           latest.current.onTap();
         }
       },
       onPointerCancel(e) {
-        if (press.current?.pointerId === e.pointerId) finish(false);
+        finish(presses.end(e), false);
       },
       onLostPointerCapture(e) {
-        if (press.current?.pointerId === e.pointerId) finish(false);
+        finish(presses.end(e), false);
       },
-      onClick(e) {
-        // The lift answered the press already, a tap or a drag.
-        if (echo.isEcho(e.nativeEvent)) return;
+      onClick() {
         latest.current.onTap();
       },
     }),
-    [echo, finish, sourceId, store],
+    [finish, latest, presses, sourceId, store],
   );
 
   return { isDragging, props };

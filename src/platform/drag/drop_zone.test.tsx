@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DragScope } from './drag_scope';
-import { dragOnto, press } from './testing/drag_gestures';
+import { press } from '../pointer/testing/pointer_gestures';
+import { dragOnto } from './testing/drag_gestures';
 import { useDragSource } from './drag_source';
 import { useDropZone } from './drop_zone';
 

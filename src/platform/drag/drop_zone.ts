@@ -1,4 +1,5 @@
-import { useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { useEffect, useId } from 'react';
+import { useLatest } from '../latest';
 import { useDragState } from './drag_scope';
 import { zoneAttribute, type Hit } from './drag_store';
 
@@ -27,10 +28,7 @@ export function useDropZone<P, T>(
   props: { [zoneAttribute]: string };
 } {
   const id = useId();
-  const latest = useRef(zone);
-  useLayoutEffect(() => {
-    latest.current = zone;
-  });
+  const latest = useLatest(zone);
   // Hits that name this zone come from the binding below, whose targets are T.
   const [store, hovered] = useDragState((s) =>
     s.hovered?.zone === id ? (s.hovered.target as T) : null,
@@ -54,7 +52,7 @@ export function useDropZone<P, T>(
           };
         },
       }),
-    [id, store],
+    [id, latest, store],
   );
 
   return { hovered, props: { [zoneAttribute]: id } };

@@ -11,11 +11,10 @@ export interface FakeHistory {
 /**
  * An in-memory session history for tests of the page stack: happy-dom's own
  * may reload the page on `back()`, which a real browser does not do for
- * entries made by pushState. A browser delivers a back's popstate in a later
- * task; `backLands: 'later'` does so through a zero-delay timer, while
- * 'at once' delivers it inside the call, for tests that run on real timers.
+ * entries made by pushState. As a browser does, it delivers a back's
+ * popstate in a later task (a zero-delay timer), never inside the call.
  */
-export function fakeHistory(backLands: 'at once' | 'later'): FakeHistory {
+export function fakeHistory(): FakeHistory {
   const entries: unknown[] = [null];
   const state = { at: 0, backs: 0 };
   vi.spyOn(history, 'pushState').mockImplementation((entry: unknown) => {
@@ -32,8 +31,7 @@ export function fakeHistory(backLands: 'at once' | 'later'): FakeHistory {
   };
   vi.spyOn(history, 'back').mockImplementation(() => {
     state.backs += 1;
-    if (backLands === 'later') setTimeout(land, 0);
-    else land();
+    setTimeout(land, 0);
   });
   return state;
 }

@@ -71,6 +71,52 @@ describe('the AdMob build', () => {
     },
   );
 
+  // The constants are the ones the plugin's native code sets for "General"
+  // (AdMob.java, AdMobPlugin.swift); the scripted plugin reads that mapping
+  // from the installed sources, so a plugin that dropped or renamed the
+  // option would fail here.
+  it.each([
+    ['android', 'RequestConfiguration.MAX_AD_CONTENT_RATING_G'],
+    ['ios', 'GADMaxAdContentRating.general'],
+  ] as const)(
+    'on %s, every ad request is for general audiences (%s)',
+    async (platform, generalAudiences) => {
+      shell.platform = platform;
+      const plugin = new ScriptedAdMobPlugin(platform);
+      shell.admob = plugin;
+      const network = await openAdNetworkOrNone(admobNetwork, {}, '');
+      const ads = new AdService(network.adSdk, { adUnitIds: network.adUnitIds, now: Date.now });
+      ads.preloadAll();
+      await vi.waitFor(() => {
+        expect(plugin.pending.interstitial).toHaveLength(1);
+        expect(plugin.pending.rewarded).toHaveLength(1);
+        expect(plugin.banner).not.toBeNull();
+      });
+      expect(plugin.calls.indexOf('initialize')).toBeLessThan(
+        plugin.calls.findIndex((call) => call.startsWith('showBanner')),
+      );
+      expect([
+        plugin.banner?.maxAdContentRating,
+        plugin.pending.interstitial[0]?.maxAdContentRating,
+        plugin.pending.rewarded[0]?.maxAdContentRating,
+      ]).toEqual([generalAudiences, generalAudiences, generalAudiences]);
+
+      // The next rewarded ad, loaded after one was shown, is asked for the same way.
+      plugin.finishPrepare('rewarded');
+      await new Promise((r) => setTimeout(r, 0));
+      ads.showRewardedForHint(
+        () => undefined,
+        () => undefined,
+      );
+      plugin.dismiss('rewarded');
+      await vi.waitFor(() => {
+        expect(plugin.pending.rewarded).toHaveLength(1);
+      });
+      expect(plugin.pending.rewarded[0]?.maxAdContentRating).toBe(generalAudiences);
+      ads.dispose();
+    },
+  );
+
   it('outside the native shell plays on with no ads, with one log line', async () => {
     shell.platform = 'web';
     const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -100,31 +146,37 @@ describe('readAdMobAdUnitIds', () => {
     expect(readAdMobAdUnitIds(env, platform)).toEqual(expected);
   });
 
-  it('defaults to the public test units of each platform', () => {
-    expect(admobTestAdUnitIds).toEqual({
-      android: {
-        banner: 'ca-app-pub-3940256099942544/6300978111',
-        interstitial: 'ca-app-pub-3940256099942544/1033173712',
-        rewarded: 'ca-app-pub-3940256099942544/5224354917',
-      },
-      ios: {
-        banner: 'ca-app-pub-3940256099942544/2934735716',
-        interstitial: 'ca-app-pub-3940256099942544/4411468910',
-        rewarded: 'ca-app-pub-3940256099942544/1712485313',
-      },
-    });
+  it('defaults to a public test unit of each format, the kind the release check refuses', () => {
+    for (const platform of ['android', 'ios'] as const) {
+      const { banner, interstitial, rewarded } = admobTestAdUnitIds[platform];
+      const units = [banner, interstitial, rewarded];
+      expect(new Set(units).size).toBe(3);
+      for (const unit of units) {
+        // As scripts/check_release_ids.sh tells a unit id and the test publisher.
+        expect(unit).toMatch(/^ca-app-pub-[0-9]{16}\/[0-9]{10}$/);
+        expect(unit.startsWith('ca-app-pub-3940256099942544/')).toBe(true);
+      }
+    }
   });
 });
 
 describe('readAdMobConsentSettings', () => {
   it.each<[string, Record<string, unknown>, object]>([
-    ['the real flow when unset', { VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY: 'EEA' }, {}],
+    [
+      'the real flow when unset',
+      { VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY: 'EEA' },
+      { initialization: { maxAdContentRating: 'General' } },
+    ],
     [
       'test devices, seen as inside the region asked for',
       { VITE_ADMOB_TEST_DEVICES: ' A1, ,B2 ', VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY: 'eea' },
       {
         consentRequest: { testDeviceIdentifiers: ['A1', 'B2'], debugGeography: 1 },
-        initialization: { testingDevices: ['A1', 'B2'], initializeForTesting: true },
+        initialization: {
+          maxAdContentRating: 'General',
+          testingDevices: ['A1', 'B2'],
+          initializeForTesting: true,
+        },
       },
     ],
     [
@@ -132,7 +184,11 @@ describe('readAdMobConsentSettings', () => {
       { VITE_ADMOB_TEST_DEVICES: 'A1', VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY: 'Mars' },
       {
         consentRequest: { testDeviceIdentifiers: ['A1'] },
-        initialization: { testingDevices: ['A1'], initializeForTesting: true },
+        initialization: {
+          maxAdContentRating: 'General',
+          testingDevices: ['A1'],
+          initializeForTesting: true,
+        },
       },
     ],
   ])('gives %s', (_name, env, expected) => {

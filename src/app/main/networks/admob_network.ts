@@ -1,5 +1,6 @@
 import {
   AdmobConsentDebugGeography,
+  MaxAdContentRating,
   type AdMobInitializationOptions,
   type AdmobConsentRequestOptions,
 } from '@capacitor-community/admob';
@@ -30,21 +31,32 @@ const geographies: Readonly<Record<string, AdmobConsentDebugGeography>> = {
 };
 
 /**
- * Settings for trying the consent flow on a developer's phone, which the
- * network otherwise shows only inside its regions: `VITE_ADMOB_TEST_DEVICES`
- * (comma-separated ids, as the SDK logs them) and, for those devices,
- * `VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY` (EEA, US or OTHER). Unset, the
- * release build's flow is the real one.
+ * The highest content rating of the ads the app may show. The game is rated
+ * for everyone (IARC Everyone, PEGI 3, USK 0; App Store 4+), and both stores
+ * ask that its ads suit that rating: general audiences only. Without it the
+ * network's default would admit ads for mature audiences. The SDK applies it
+ * to every request made after its start (docs/store.md).
+ */
+export const admobMaxAdContentRating = MaxAdContentRating.General;
+
+/**
+ * What the SDK starts with: the ads' content rating and, for trying the
+ * consent flow on a developer's phone, which the network otherwise shows
+ * only inside its regions, `VITE_ADMOB_TEST_DEVICES` (comma-separated ids,
+ * as the SDK logs them) and, for those devices,
+ * `VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY` (EEA, US or OTHER). Without test
+ * devices the release build's flow is the real one.
  */
 export function readAdMobConsentSettings(env: BuildEnv): {
   consentRequest?: AdmobConsentRequestOptions;
-  initialization?: AdMobInitializationOptions;
+  initialization: AdMobInitializationOptions;
 } {
   const devices = readSetting(env, 'VITE_ADMOB_TEST_DEVICES', '')
     .split(',')
     .map((id) => id.trim())
     .filter((id) => id !== '');
-  if (devices.length === 0) return {};
+  const rating = { maxAdContentRating: admobMaxAdContentRating };
+  if (devices.length === 0) return { initialization: rating };
   const geography =
     geographies[readSetting(env, 'VITE_ADMOB_CONSENT_DEBUG_GEOGRAPHY', '').toUpperCase()];
   return {
@@ -52,7 +64,7 @@ export function readAdMobConsentSettings(env: BuildEnv): {
       testDeviceIdentifiers: devices,
       ...(geography === undefined ? {} : { debugGeography: geography }),
     },
-    initialization: { testingDevices: devices, initializeForTesting: true },
+    initialization: { ...rating, testingDevices: devices, initializeForTesting: true },
   };
 }
 

@@ -1,5 +1,6 @@
 import type { AdUnitIds } from '../../../platform/ads/ad_sdk';
-import { parseStandInAdConfig, StandInAdSdk } from '../../../platform/ads/standin/standin_ad_sdk';
+import { parseStandInAdConfig } from '../../../platform/ads/standin/standin_ad_config';
+import { StandInAdSdk } from '../../../platform/ads/standin/standin_ad_sdk';
 import { BrowserAppLifecycle } from '../../../platform/app_lifecycle';
 import { readSetting, type BuildEnv } from '../build_settings';
 import type { AdNetwork } from './ad_network';

@@ -10,8 +10,9 @@ import type { PageWithAds } from './adsense_api';
 import { AdSenseBannerAd, AdSenseBannerView } from './adsense_banner';
 import { AdSenseBreaks } from './adsense_breaks';
 import { AdSenseDisplayUnits } from './adsense_display_unit';
-import { AdSenseInterstitialAd, AdSenseRewardedAd } from './adsense_full_screen';
+import { AdSenseInterstitialAd } from './adsense_interstitial';
 import { AdSenseReady } from './adsense_ready';
+import { AdSenseRewardedAd } from './adsense_rewarded';
 import { adSenseScript, appendScript, type LoadScript } from './adsense_script';
 import type { AdSenseSettings } from './adsense_settings';
 
@@ -44,6 +45,8 @@ export class AdSenseAdSdk implements AdSdk {
   private readonly _ready: AdSenseReady;
   private readonly _displayUnits: AdSenseDisplayUnits;
   private readonly _breaks: AdSenseBreaks;
+  /** The newest rewarded ad, the one the service holds once it loads; older ones are superseded. */
+  private _rewarded: AdSenseRewardedAd | null = null;
 
   constructor(settings: AdSenseSettings, options: AdSenseAdSdkOptions = {}) {
     const win: PageWithAds = options.window ?? window;
@@ -51,7 +54,7 @@ export class AdSenseAdSdk implements AdSdk {
     const script = adSenseScript(settings);
     this._ready = new AdSenseReady(win, () => loadScript(script.src, script.attributes));
     this._displayUnits = new AdSenseDisplayUnits(settings, this._ready, win);
-    this._breaks = new AdSenseBreaks(win, this._ready, options.onCoveredChange);
+    this._breaks = new AdSenseBreaks(win, options.onCoveredChange);
   }
 
   /**
@@ -80,7 +83,10 @@ export class AdSenseAdSdk implements AdSdk {
         on.onFailedToLoad({ message: failure });
         return;
       }
-      this._breaks.askForReward(new AdSenseRewardedAd(adUnitId, this._breaks, on));
+      this._rewarded?.supersede();
+      const ad = new AdSenseRewardedAd(adUnitId, this._breaks, on);
+      this._rewarded = ad;
+      ad.load();
     });
   }
 }

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
-import { act, render } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BannerAd } from '../ad_sdk';
 import { AdSenseAdSdk } from './adsense_ad_sdk';
@@ -18,7 +17,10 @@ afterEach(() => {
 });
 
 async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await act(() => vi.advanceTimersByTimeAsync(1));
+  for (let i = 0; i < 20; i++)
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
 }
 
 describe('the AdSense banner', () => {
@@ -48,11 +50,7 @@ describe('the AdSense banner', () => {
     ad.load();
     await settle();
     const { BannerView } = sdk;
-    const view = (shown: BannerAd) => (
-      <StrictMode>
-        <BannerView ad={shown} />
-      </StrictMode>
-    );
+    const view = (shown: BannerAd, key = 0) => <BannerView key={key} ad={shown} />;
     const page = render(view(ad));
     await settle();
     const units = () => [...page.container.querySelectorAll('ins.adsbygoogle')];
@@ -62,7 +60,6 @@ describe('the AdSense banner', () => {
   it('places one display unit of the slot in its place once the API is ready, and keeps it when filled', async () => {
     const { onLoaded, onFailedToLoad, units } = await banner(true);
     expect(onLoaded).toHaveBeenCalledTimes(1);
-    // Strict mode mounts twice; the page still asks for one ad.
     expect(units()).toHaveLength(1);
     const unit = units()[0];
     expect(unit?.getAttribute('data-ad-slot')).toBe('1234567890');
@@ -71,15 +68,26 @@ describe('the AdSense banner', () => {
     expect(onFailedToLoad).not.toHaveBeenCalled();
   });
 
-  it('gives the next screen’s slot a unit of its own', async () => {
-    const { ad, onFailedToLoad, page, view } = await banner(true);
-    page.unmount();
-    const next = render(view(ad));
+  it.each([
+    ['the next screen’s slot', 'a new page'],
+    ['a slot mounted again in its place', 'a new key'],
+  ] as const)('gives %s a unit of its own, and takes the old one out', async (_, how) => {
+    const { ad, onFailedToLoad, page, units, view } = await banner(true);
+    const first = units()[0];
+    let shown: Element;
+    if (how === 'a new page') {
+      act(() => {
+        page.unmount();
+      });
+      shown = render(view(ad)).container;
+    } else {
+      page.rerender(view(ad, 1));
+      shown = page.container;
+    }
     await settle();
-    expect(
-      next.container.querySelectorAll('ins.adsbygoogle[data-ad-status="filled"]'),
-    ).toHaveLength(1);
+    expect(shown.querySelectorAll('ins.adsbygoogle[data-ad-status="filled"]')).toHaveLength(1);
     expect(document.querySelectorAll('ins.adsbygoogle')).toHaveLength(1);
+    expect(first?.isConnected).toBe(false);
     expect(onFailedToLoad).not.toHaveBeenCalled();
   });
 

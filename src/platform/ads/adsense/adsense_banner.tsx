@@ -45,39 +45,34 @@ export class AdSenseBannerAd implements BannerAd {
     this._units.clear();
   }
 
-  /** Places this banner's display unit in `box`; returns what stops watching it. */
+  /** Places a display unit of this banner in `box`; returns what takes it out again. */
   mount(box: HTMLElement): () => void {
     if (this._released) return () => undefined;
-    // React's strict mode mounts twice: the unit placed the first time stays.
-    let unit = [...this._units].find((u) => u.parentElement === box);
-    if (unit === undefined) {
-      unit = this._sdk.createDisplayUnit(box.ownerDocument, this.size);
-      this._units.add(unit);
-      box.append(unit);
-      if (!this._sdk.pushDisplayUnit()) {
-        this._fail('the display unit was not accepted');
-        return () => undefined;
-      }
+    const unit = this._sdk.createDisplayUnit(box.ownerDocument, this.size);
+    this._units.add(unit);
+    box.append(unit);
+    // Gone with its slot: the next slot asks for an ad of its own.
+    const remove = (): void => {
+      unit.remove();
+      this._units.delete(unit);
+    };
+    if (!this._sdk.pushDisplayUnit()) {
+      this._fail('the display unit was not accepted');
+      return remove;
     }
-    const watched = unit;
     const check = (): void => {
-      if (watched.getAttribute('data-ad-status') === 'unfilled') {
+      if (unit.getAttribute('data-ad-status') === 'unfilled') {
         this._fail('No fill (data-ad-status="unfilled")');
       }
     };
     const view = box.ownerDocument.defaultView;
-    if (view === null) return () => undefined;
+    if (view === null) return remove;
     const observer = new view.MutationObserver(check);
-    observer.observe(watched, { attributes: true, attributeFilter: ['data-ad-status'] });
+    observer.observe(unit, { attributes: true, attributeFilter: ['data-ad-status'] });
     check();
     return () => {
       observer.disconnect();
-      // Gone with its screen (strict mode's trial unmount leaves it in place):
-      // the next screen's slot asks for an ad of its own.
-      if (!box.isConnected) {
-        watched.remove();
-        this._units.delete(watched);
-      }
+      remove();
     };
   }
 

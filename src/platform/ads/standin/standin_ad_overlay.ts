@@ -1,6 +1,6 @@
 /**
  * The stand-in network's full-screen advertisement: a plain-DOM dialog laid over the whole
- * page, outside React's tree, as a real SDK's ad activity covers the app.
+ * page, outside the views' tree, as a real SDK's ad activity covers the app.
  */
 
 export interface StandInAdOverlayOptions {

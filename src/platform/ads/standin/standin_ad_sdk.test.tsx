@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdError, FullScreenCallbacks, InterstitialAd, RewardedAd } from '../ad_sdk';
 import {
-  StandInAdSdk,
   defaultStandInAdConfig,
   parseStandInAdConfig,
   standInAdErrors,
   type StandInAdConfig,
-} from './standin_ad_sdk';
+} from './standin_ad_config';
+import { StandInAdSdk } from './standin_ad_sdk';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -50,6 +50,29 @@ function callbacks<A>() {
     onDismissed: vi.fn<(ad: A) => void>(),
     onFailedToShow: vi.fn<(ad: A, error: AdError) => void>(),
   } satisfies FullScreenCallbacks<A>;
+}
+
+const kinds = ['interstitial', 'rewarded'] as const;
+
+/**
+ * A loaded ad of `kind` from a stand-in with `config`, shown once; its
+ * callbacks and the reward's record, and a second show of the same ad.
+ */
+function shownAd(kind: (typeof kinds)[number], config: Partial<StandInAdConfig> = {}) {
+  const sdk = sdkWith(config);
+  const on = callbacks<InterstitialAd | RewardedAd>();
+  const onEarned = vi.fn();
+  const ad = loadedAd<InterstitialAd | RewardedAd>((load) => {
+    if (kind === 'interstitial') sdk.loadInterstitial('unit', load);
+    else sdk.loadRewarded('unit', load);
+  });
+  ad.setCallbacks(on);
+  // An interstitial's show takes no argument and ignores the reward's.
+  const show = (): void => {
+    ad.show(onEarned);
+  };
+  show();
+  return { ad, on, onEarned, showAgain: show };
 }
 
 function overlay(): HTMLElement {
@@ -128,13 +151,7 @@ describe('StandInAdSdk loads', () => {
 
 describe('StandInAdSdk full-screen ads', () => {
   it('shows an interstitial as a named dialog above the page, focused on Close', () => {
-    const sdk = sdkWith({});
-    const ad = loadedAd<InterstitialAd>((on) => {
-      sdk.loadInterstitial('unit', on);
-    });
-    const on = callbacks<InterstitialAd>();
-    ad.setCallbacks(on);
-    ad.show();
+    const { ad, on } = shownAd('interstitial');
 
     const dialog = overlay();
     expect(dialog).toHaveAttribute('aria-modal', 'true');
@@ -151,14 +168,7 @@ describe('StandInAdSdk full-screen ads', () => {
   });
 
   it('counts a rewarded ad down visibly and grants the reward only at the end', () => {
-    const sdk = sdkWith({ rewardSeconds: 3 });
-    const ad = loadedAd<RewardedAd>((on) => {
-      sdk.loadRewarded('unit', on);
-    });
-    const on = callbacks<RewardedAd>();
-    ad.setCallbacks(on);
-    const onEarned = vi.fn();
-    ad.show(onEarned);
+    const { ad, on, onEarned } = shownAd('rewarded', { rewardSeconds: 3 });
 
     const dialog = overlay();
     expect(within(dialog).getByText('Reward in 3 s')).toBeVisible();
@@ -179,74 +189,55 @@ describe('StandInAdSdk full-screen ads', () => {
     expect(onEarned).toHaveBeenCalledTimes(1);
   });
 
-  it('grants nothing when a rewarded ad is closed early, by Close or Escape', () => {
-    const sdk = sdkWith({});
-    for (const close of ['click', 'escape'] as const) {
-      const ad = loadedAd<RewardedAd>((on) => {
-        sdk.loadRewarded('unit', on);
-      });
-      const on = callbacks<RewardedAd>();
-      ad.setCallbacks(on);
-      const onEarned = vi.fn();
-      ad.show(onEarned);
-      vi.advanceTimersByTime(4999);
+  it.each(['Close', 'Escape'])('grants nothing when a rewarded ad is closed early by %s', (key) => {
+    const { on, onEarned } = shownAd('rewarded');
+    vi.advanceTimersByTime(4999);
 
-      if (close === 'click') fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-      else fireEvent.keyDown(overlay(), { key: 'Escape' });
-      vi.advanceTimersByTime(10_000);
-      expect(onEarned).not.toHaveBeenCalled();
-      expect(on.onDismissed).toHaveBeenCalledTimes(1);
-      expect(screen.queryByRole('dialog')).toBeNull();
-    }
-  });
-
-  it('with ads=noshow loads, then fails every show later than the call, with no overlay', () => {
-    const sdk = sdkWith({ mode: 'noshow' });
-    const ad = loadedAd<RewardedAd>((on) => {
-      sdk.loadRewarded('unit', on);
-    });
-    const on = callbacks<RewardedAd>();
-    ad.setCallbacks(on);
-    const onEarned = vi.fn();
-    ad.show(onEarned);
-    expect(on.onFailedToShow).not.toHaveBeenCalled();
-
-    vi.advanceTimersByTime(0);
-    expect(on.onFailedToShow).toHaveBeenCalledWith(ad, { message: standInAdErrors.noShow });
-    expect(screen.queryByRole('dialog')).toBeNull();
+    if (key === 'Close') fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    else fireEvent.keyDown(overlay(), { key });
     vi.advanceTimersByTime(10_000);
     expect(onEarned).not.toHaveBeenCalled();
-    expect(on.onDismissed).not.toHaveBeenCalled();
-  });
-
-  it('fails a second show of the same ad, and a released ad takes its overlay away silently', () => {
-    const sdk = sdkWith({});
-    const ad = loadedAd<InterstitialAd>((on) => {
-      sdk.loadInterstitial('unit', on);
-    });
-    const on = callbacks<InterstitialAd>();
-    ad.setCallbacks(on);
-    ad.show();
-    ad.show();
-    vi.advanceTimersByTime(0);
-    expect(on.onFailedToShow).toHaveBeenCalledWith(ad, { message: standInAdErrors.alreadyShown });
-    expect(screen.getAllByRole('dialog')).toHaveLength(1);
-
-    ad.dispose();
+    expect(on.onDismissed).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(on.onDismissed).not.toHaveBeenCalled();
   });
+
+  it.each(kinds)(
+    'with ads=noshow loads, then fails every %s show later than the call, with no overlay',
+    (kind) => {
+      const { ad, on, onEarned } = shownAd(kind, { mode: 'noshow' });
+      expect(on.onFailedToShow).not.toHaveBeenCalled();
+
+      vi.advanceTimersByTime(0);
+      expect(on.onFailedToShow).toHaveBeenCalledWith(ad, { message: standInAdErrors.noShow });
+      expect(screen.queryByRole('dialog')).toBeNull();
+      vi.advanceTimersByTime(10_000);
+      expect(onEarned).not.toHaveBeenCalled();
+      expect(on.onDismissed).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(kinds)(
+    'fails a second show of the same %s, and a released ad takes its overlay away silently',
+    (kind) => {
+      const { ad, on, showAgain } = shownAd(kind);
+      showAgain();
+      vi.advanceTimersByTime(0);
+      expect(on.onFailedToShow).toHaveBeenCalledWith(ad, {
+        message: standInAdErrors.alreadyShown,
+      });
+      expect(screen.getAllByRole('dialog')).toHaveLength(1);
+
+      ad.dispose();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(on.onDismissed).not.toHaveBeenCalled();
+    },
+  );
 
   it('gives focus back to where it was when the overlay closes', () => {
-    const sdk = sdkWith({});
     const before = document.createElement('button');
     document.body.append(before);
     before.focus();
-    const ad = loadedAd<InterstitialAd>((on) => {
-      sdk.loadInterstitial('unit', on);
-    });
-    ad.setCallbacks(callbacks<InterstitialAd>());
-    ad.show();
+    shownAd('interstitial');
     fireEvent.keyDown(overlay(), { key: 'Tab' });
     expect(screen.getByRole('button', { name: 'Close' })).toHaveFocus();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));

@@ -10,11 +10,15 @@ import type {
   InterstitialAd,
   RewardedAd,
 } from '../ad_sdk';
+import { later } from '../later';
 
 /**
  * A scripted ad SDK for tests: nothing happens until the test says so.
  * Each load is recorded, and the test decides when and how it ends; each
  * object counts its releases, so "released exactly once" can be checked.
+ * It keeps the seam's contract as every real network does: what the test
+ * makes happen reaches the caller later, in a task of its own (run the
+ * timers), and a full-screen ad shown once refuses a second show.
  */
 
 export class FakeBanner implements BannerAd {
@@ -36,11 +40,15 @@ export class FakeBanner implements BannerAd {
   }
 
   succeed(): void {
-    this._options.onLoaded(this);
+    later(() => {
+      this._options.onLoaded(this);
+    });
   }
 
   fail(message: string): void {
-    this._options.onFailedToLoad(this, { message });
+    later(() => {
+      this._options.onFailedToLoad(this, { message });
+    });
   }
 }
 
@@ -60,11 +68,23 @@ abstract class FakeFullScreen<A> {
   }
 
   dismiss(): void {
-    this.callbacks?.onDismissed(this.self());
+    later(() => {
+      this.callbacks?.onDismissed(this.self());
+    });
   }
 
   failToShow(message: string): void {
-    this.callbacks?.onFailedToShow(this.self(), { message });
+    later(() => {
+      this.callbacks?.onFailedToShow(this.self(), { message });
+    });
+  }
+
+  /** Counts a show; one after the first is refused, as every network refuses it. */
+  protected shown(): boolean {
+    this.showCount += 1;
+    if (this.showCount === 1) return true;
+    this.failToShow('the ad was already shown');
+    return false;
   }
 }
 
@@ -74,7 +94,7 @@ export class FakeInterstitial extends FakeFullScreen<InterstitialAd> implements 
   }
 
   show(): void {
-    this.showCount += 1;
+    this.shown();
   }
 }
 
@@ -86,18 +106,21 @@ export class FakeRewarded extends FakeFullScreen<RewardedAd> implements Rewarded
   }
 
   show(onEarnedReward: (ad: RewardedAd, reward: AdReward) => void): void {
-    this.showCount += 1;
-    this.onEarnedReward = onEarnedReward;
+    if (this.shown()) this.onEarnedReward = onEarnedReward;
   }
 
   earnReward(): void {
-    this.onEarnedReward?.(this, { type: 'coins', amount: 1 });
+    later(() => {
+      this.onEarnedReward?.(this, { type: 'coins', amount: 1 });
+    });
   }
 }
 
 /** One full-screen load under way; the test ends it. */
 export class FakeLoad<A, T extends A> {
   ended = false;
+  /** The ad this load made, once it succeeded. */
+  ad: T | null = null;
 
   constructor(
     readonly adUnitId: string,
@@ -107,14 +130,19 @@ export class FakeLoad<A, T extends A> {
 
   succeed(): T {
     const ad = this._make();
+    this.ad = ad;
     this.ended = true;
-    this._on.onLoaded(ad);
+    later(() => {
+      this._on.onLoaded(ad);
+    });
     return ad;
   }
 
   fail(message: string): void {
     this.ended = true;
-    this._on.onFailedToLoad({ message });
+    later(() => {
+      this._on.onFailedToLoad({ message });
+    });
   }
 }
 

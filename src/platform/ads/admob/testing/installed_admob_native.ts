@@ -36,17 +36,18 @@ export const pluginSwift = 'ios/Sources/AdMobPlugin/AdMobPlugin.swift';
 export const bannerExecutorJava =
   'android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java';
 
-/** Reads the installed plugin's native sources for the two patched behaviours. */
-export function installedAdMobNative(): AdMobNativeCode {
-  installed ??= readInstalled();
-  return installed;
+const nativeSource = (path: string): string => readFileSync(join(pluginDir, path), 'utf8');
+
+/** `read`, run on the first call only: the installed sources do not change during a run. */
+function once<T>(read: () => T): () => T {
+  let value: T | undefined;
+  return () => (value ??= read());
 }
 
-let installed: AdMobNativeCode | undefined;
-
-function readInstalled(): AdMobNativeCode {
-  const swift = readFileSync(join(pluginDir, pluginSwift), 'utf8');
-  const java = readFileSync(join(pluginDir, bannerExecutorJava), 'utf8');
+/** Reads the installed plugin's native sources for the two patched behaviours. */
+export const installedAdMobNative = once((): AdMobNativeCode => {
+  const swift = nativeSource(pluginSwift);
+  const java = nativeSource(bannerExecutorJava);
   return {
     consentFormsBeforeInitialize:
       /override public func load\(\) \{[^}]*self\.consentExecutor\.plugin = self/.test(swift),
@@ -56,4 +57,48 @@ function readInstalled(): AdMobNativeCode {
       !java.includes('getDecorView().setOnApplyWindowInsetsListener') &&
       !java.includes('rootView.setOnApplyWindowInsetsListener'),
   };
+});
+
+export const pluginJava = 'android/src/main/java/com/getcapacitor/community/admob/AdMob.java';
+
+/**
+ * What `initialize()` makes of its `maxAdContentRating` option on each
+ * platform, read from the installed plugin's native sources: the plugin's
+ * value and the SDK constant the native code sets for it, e.g. "General" to
+ * `RequestConfiguration.MAX_AD_CONTENT_RATING_G` on Android and to
+ * `GADMaxAdContentRating.general` on iOS. The SDK then applies it to every
+ * request. Android builds a new request configuration on each call, an
+ * unknown value leaving the rating unspecified; iOS changes the shared one
+ * only for a value it knows.
+ */
+export interface AdMobRatingCode {
+  readonly android: Readonly<Record<string, string>>;
+  readonly ios: Readonly<Record<string, string>>;
 }
+
+export const installedRatingCode = once((): AdMobRatingCode => {
+  const java = nativeSource(pluginJava);
+  const swift = nativeSource(pluginSwift);
+  // Only what initialize() reaches counts: it must hand its call to the
+  // method that sets the request configuration.
+  const javaInit =
+    /public void initialize\(final PluginCall call\) \{\s*this\.setRequestConfiguration\(call\);/;
+  const swiftInit =
+    /@objc func initialize\(_ call: CAPPluginCall\) \{[^}]*self\.setRequestConfiguration\(call\)/;
+  const cases = (text: string, pattern: RegExp): Record<string, string> =>
+    Object.fromEntries([...text.matchAll(pattern)].map((m) => [m[1] ?? '', m[2] ?? '']));
+  return {
+    android: javaInit.test(java)
+      ? cases(
+          java,
+          /case "(\w+)":\s*MAX_AD_CONTENT_RATING = (RequestConfiguration\.MAX_AD_CONTENT_RATING_\w+);/g,
+        )
+      : {},
+    ios: swiftInit.test(swift)
+      ? cases(
+          swift,
+          /case "(\w+)":\s*MobileAds\.shared\.requestConfiguration\.maxAdContentRating =\s*(GADMaxAdContentRating\.\w+)/g,
+        )
+      : {},
+  };
+});

@@ -6,6 +6,7 @@ import {
 import type {
   AdLoadInfo,
   AdMobBannerSize,
+  AdMobInitializationOptions,
   AdMobError,
   AdMobRewardItem,
   AdOptions,
@@ -16,7 +17,12 @@ import type {
 import { AdmobConsentStatus } from '@capacitor-community/admob';
 import { privacyOptionsStatus } from '../admob_consent';
 import type { AdMobApi } from '../admob_ad_sdk';
-import { installedAdMobNative, type AdMobNativeCode } from './installed_admob_native';
+import {
+  installedAdMobNative,
+  installedRatingCode,
+  type AdMobNativeCode,
+  type AdMobRatingCode,
+} from './installed_admob_native';
 import { ScriptedAndroidScreen, type AndroidScreenOptions } from './scripted_android_screen';
 
 export type FullScreenKind = 'interstitial' | 'rewarded';
@@ -27,6 +33,8 @@ type TrackingStatus = Awaited<ReturnType<AdMobApi['trackingAuthorizationStatus']
 interface PendingPrepare {
   readonly adId: string;
   readonly npa: boolean | undefined;
+  /** The SDK's content rating when the request was made; null for its default (unspecified). */
+  readonly maxAdContentRating: string | null;
   resolve(info: AdLoadInfo): void;
   reject(error: Error): void;
 }
@@ -70,7 +78,10 @@ export const consentNotRequired: AdmobConsentInfo = {
  *   exist rejects; on iOS a hide before the ad has loaded does nothing; on
  *   Android the view lands where `screen` says;
  * - on iOS the consent forms reject with "No ViewController" before
- *   `initialize()`, unless the native code is patched to allow them.
+ *   `initialize()`, unless the native code is patched to allow them;
+ * - `initialize()` sets the SDK's request configuration, whose content
+ *   rating every later request carries: on Android a new configuration each
+ *   time (an unknown rating is unspecified), on iOS only for a known rating.
  * By default it follows the native code installed in node_modules, patched
  * or not (`installedAdMobNative`). Nothing happens by itself: the test says
  * when a load ends or an ad closes.
@@ -90,6 +101,7 @@ export class ScriptedAdMobPlugin implements AdMobApi {
   /** The native banner view, if one exists. */
   banner: {
     readonly options: BannerAdOptions;
+    readonly maxAdContentRating: string | null;
     visible: boolean;
     loaded: boolean;
   } | null = null;
@@ -106,6 +118,9 @@ export class ScriptedAdMobPlugin implements AdMobApi {
 
   private readonly _platform: 'android' | 'ios';
   private readonly _native: AdMobNativeCode;
+  private readonly _ratings: Readonly<Record<string, string>>;
+  /** The native SDK's content rating for requests, as the native code last set it. */
+  private _maxAdContentRating: string | null = null;
   private _initialized = false;
   private readonly _listeners = new ScriptedPluginListeners();
   private readonly _last: Record<FullScreenKind, string | null> = {
@@ -116,10 +131,15 @@ export class ScriptedAdMobPlugin implements AdMobApi {
 
   constructor(
     platform: 'android' | 'ios' = 'android',
-    options: { native?: AdMobNativeCode; screen?: AndroidScreenOptions } = {},
+    options: {
+      native?: AdMobNativeCode;
+      ratings?: AdMobRatingCode;
+      screen?: AndroidScreenOptions;
+    } = {},
   ) {
     this._platform = platform;
     this._native = options.native ?? installedAdMobNative();
+    this._ratings = (options.ratings ?? installedRatingCode())[platform];
     const screen = options.screen ?? { apiLevel: 36, navigationBar: 48, webViewInsets: true };
     this.screen =
       platform === 'android'
@@ -133,7 +153,11 @@ export class ScriptedAdMobPlugin implements AdMobApi {
     return this._listeners.add(eventName, listener);
   }
 
-  initialize(): Promise<void> {
+  initialize(options?: AdMobInitializationOptions): Promise<void> {
+    // Before the SDK starts, whether or not the start then fails.
+    const rating = this._ratings[options?.maxAdContentRating ?? ''];
+    if (this._platform === 'android') this._maxAdContentRating = rating ?? null;
+    else if (rating !== undefined) this._maxAdContentRating = rating;
     if (this.failures.initialize === undefined) this._initialized = true;
     return this._answer('initialize', undefined);
   }
@@ -168,7 +192,12 @@ export class ScriptedAdMobPlugin implements AdMobApi {
     if (this.failures.showBanner === undefined) {
       // With a view already there, the plugin loads a new ad into it, in place.
       if (this.banner === null) this.screen?.addBanner(options.margin ?? 0);
-      this.banner = { options, visible: this.banner?.visible ?? true, loaded: false };
+      this.banner = {
+        options,
+        maxAdContentRating: this._maxAdContentRating,
+        visible: this.banner?.visible ?? true,
+        loaded: false,
+      };
     }
     return answer;
   }
@@ -309,7 +338,13 @@ export class ScriptedAdMobPlugin implements AdMobApi {
   private _prepare(kind: FullScreenKind, method: Method, options: AdOptions): Promise<AdLoadInfo> {
     this.calls.push(`${method}:${options.adId}`);
     return new Promise((resolve, reject) => {
-      this.pending[kind].push({ adId: options.adId, npa: options.npa, resolve, reject });
+      this.pending[kind].push({
+        adId: options.adId,
+        npa: options.npa,
+        maxAdContentRating: this._maxAdContentRating,
+        resolve,
+        reject,
+      });
     });
   }
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { holdTouchStill } from './still_touch';
 

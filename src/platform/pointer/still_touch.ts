@@ -15,9 +15,9 @@ function preventCancelable(event: TouchEvent): void {
 
 /**
  * Prevents the touch moves that start on `element`, as a callback ref that
- * returns its clean-up. React only listens passively to touch moves, hence
- * a listener of our own; being on the element, it also tells the browser to
- * wait for the page before it scrolls from there.
+ * returns its clean-up: on the elements that need it, whatever props they
+ * spread. Being a listener that is not passive, on the element, it also
+ * tells the browser to wait for the page before it scrolls from there.
  */
 export function preventTouchScroll(element: HTMLElement | null): (() => void) | undefined {
   if (!element) return undefined;

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/preact';
+import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { press } from './testing/drag_gestures';
-import { touchSlop, useTap, useTaps } from './tap';
-
-const finger = { pointerId: 1, isPrimary: true, button: 0 };
+import { finger, press } from './testing/pointer_gestures';
+import { touchSlop } from './press';
+import { useTap, useTaps } from './tap';
 
 /** The lift alone: the click that the browser may or may not send after it is left out. */
 function liftOnly(element: Element): void {
@@ -103,5 +103,42 @@ describe('taps', () => {
     fireEvent.pointerDown(slot(2), { ...finger, pointerId: 2 });
     fireEvent.pointerUp(slot(2), { ...finger, pointerId: 2 });
     expect(onSlot).toHaveBeenCalledExactlyOnceWith(2);
+  });
+});
+
+/** A button whose tap puts another in its place, as a dialog's button closes its dialog. */
+function Swap({ onFirst, onSecond }: { onFirst: () => void; onSecond: () => void }) {
+  const [first, setFirst] = useState(true);
+  const tapFirst = useTap(() => {
+    onFirst();
+    setFirst(false);
+  });
+  const tapSecond = useTap(onSecond);
+  return first ? (
+    <button type="button" {...tapFirst}>
+      first
+    </button>
+  ) : (
+    <button type="button" {...tapSecond}>
+      second
+    </button>
+  );
+}
+
+describe('the click of a tap', () => {
+  it('acts nowhere, also on what the tap put under the finger; the keyboard’s next click acts', () => {
+    const onFirst = vi.fn();
+    const onSecond = vi.fn();
+    render(<Swap onFirst={onFirst} onSecond={onSecond} />);
+    const first = screen.getByRole('button', { name: 'first' });
+    fireEvent.pointerDown(first, finger);
+    fireEvent.pointerUp(first, finger);
+    expect(onFirst).toHaveBeenCalledTimes(1);
+    // The browser's click of that tap comes after, where the finger was.
+    const second = screen.getByRole('button', { name: 'second' });
+    fireEvent.click(second, { detail: 1 });
+    expect(onSecond).not.toHaveBeenCalled();
+    fireEvent.click(second, { detail: 0 });
+    expect(onSecond).toHaveBeenCalledTimes(1);
   });
 });
