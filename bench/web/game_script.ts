@@ -56,7 +56,7 @@ function digitTap(digit: number): TapStep {
 const notesButton = `${open} .game-actions > .action-button:nth-child(2)`;
 const notesTap: TapStep = {
   target: notesButton,
-  event: 'click',
+  event: 'pointerup',
   result: { kind: 'changed', selector: notesButton, attribute: 'class' },
   kind: null,
   timePress: false,
@@ -64,7 +64,7 @@ const notesTap: TapStep = {
 
 export const backTap: TapStep = {
   target: `${open} button[aria-label="Back"]`,
-  event: 'click',
+  event: 'pointerup',
   result: { kind: 'present', selector: '.page-root:not([inert])' },
   kind: null,
   timePress: false,
@@ -73,7 +73,7 @@ export const backTap: TapStep = {
 export function levelTap(level: string): TapStep {
   return {
     target: `.page-root:not([inert]) button[aria-label="${level}"]`,
-    event: 'click',
+    event: 'pointerup',
     result: { kind: 'present', selector: `${open} [role="grid"]` },
     kind: 'new game',
     timePress: false,
