@@ -6,7 +6,7 @@
  * 2. Lighthouse mobile scores (its default: a mid-range phone, simulated
  *    slow 4G and 4× CPU);
  * 3. tap on a difficulty to the game screen painted, over 50 taps under 4×
- *    CPU throttling: from the click's dispatch to the end of the first frame
+ *    CPU throttling: from the finger's lift to the end of the first frame
  *    that holds the game's grid;
  * 4. one tick of the game clock under 4× CPU throttling: the main thread's
  *    scripting from a tick to the next, and the DOM mutations it makes;

@@ -176,7 +176,7 @@ export function reportTaps(taps: TapRun): Figure[] {
   );
   console.log(
     table([
-      ['from the click dispatch', 'taps', 'median', 'p95', 'max'],
+      ['from the lift, at its dispatch', 'taps', 'median', 'p95', 'max'],
       ...[...taps.byLevel].map(([level, values]) => [
         level,
         String(values.length),

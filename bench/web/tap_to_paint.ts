@@ -2,9 +2,9 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { backButton, centreOf, levelButton, levels, phoneContext, touchTap } from './phone';
 
 export interface TapTiming {
-  /** From the click's dispatch to the app: the app's own time. */
+  /** From the lift's dispatch to the app: the app's own time. */
   readonly dispatch: number;
-  /** From the click's time stamp, the finger's release: adds the browser's input delay. */
+  /** From the lift's time stamp: adds the browser's input delay. */
   readonly input: number;
 }
 
@@ -16,18 +16,21 @@ declare global {
 
 /**
  * In the page from its first script: for each tap on a difficulty, the time
- * from its click (the first listener of the dispatch, capturing at window)
+ * from the finger's lift (the first listener of the pointerup's dispatch,
+ * capturing at window: the controls act on it, an older build on the click
+ * that follows)
  * to the end of the first frame that holds the game's grid. A frame's rAF
  * callbacks run before its style, layout and paint; a message posted from
  * one is handled once those are done. Beside it, Chromium's Event Timing for
- * the same clicks: input to the frame's presentation, in steps of 8 ms.
+ * the same taps (the lift or its click, whichever took longer): input to the
+ * frame's presentation, in steps of 8 ms.
  * Source text, not a function: tsx would wrap the inner functions in a
  * helper the page lacks.
  */
 const tapProbe = `(() => {
   const results = [];
   const waiters = [];
-  const timings = [];
+  const timings = new Map();
   const settle = () => {
     for (const waiter of waiters.splice(0)) waiter();
   };
@@ -40,17 +43,21 @@ const tapProbe = `(() => {
         };
         check();
       }),
-    eventTimings: () => timings.slice(),
+    eventTimings: () => [...timings.values()],
   };
   const isDifficulty = (node) => node instanceof Element && node.closest('.difficulty-button') !== null;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.name === 'click' && isDifficulty(entry.target)) timings.push(entry.duration);
+      // The lift and its click are one interaction: the build acts on either.
+      if ((entry.name === 'pointerup' || entry.name === 'click') && isDifficulty(entry.target)) {
+        const id = entry.interactionId || entry.startTime;
+        timings.set(id, Math.max(timings.get(id) ?? 0, entry.duration));
+      }
     }
   }).observe({ type: 'event', durationThreshold: 16 });
   const gridShown = () =>
     [...document.querySelectorAll('[role="grid"]')].some((grid) => !grid.closest('[inert]'));
-  window.addEventListener('click', (event) => {
+  window.addEventListener('pointerup', (event) => {
     if (!isDifficulty(event.target)) return;
     const dispatched = performance.now();
     const stamped = event.timeStamp;
