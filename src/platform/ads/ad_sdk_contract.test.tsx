@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AdSdk, FullScreenCallbacks, InterstitialAd, RewardedAd } from './ad_sdk';
 import { AdMobAdSdk } from './admob/admob_ad_sdk';
 import { consentNotRequired, ScriptedAdMobPlugin } from './admob/testing/scripted_admob_plugin';
@@ -10,6 +10,7 @@ import {
   type ScriptedAdsByGoogleControl,
 } from './adsense/testing/scripted_adsbygoogle';
 import { NoAdSdk } from './no_ad_sdk';
+import { eachTestOnAFreshPage } from './adsense/testing/fresh_page';
 import { StandInAdSdk } from './standin/standin_ad_sdk';
 import { FakeAdSdk } from './testing/fake_ad_sdk';
 
@@ -139,14 +140,8 @@ const subjects: Record<string, () => Promise<Subject>> = {
   },
 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  delete (window as { adsbygoogle?: unknown }).adsbygoogle;
-});
+eachTestOnAFreshPage();
 afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
   document.body.replaceChildren();
 });
 

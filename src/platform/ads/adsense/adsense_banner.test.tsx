@@ -1,20 +1,13 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { BannerAd } from '../ad_sdk';
 import { AdSenseAdSdk } from './adsense_ad_sdk';
 import { adSenseSettings } from './adsense_settings';
 import { installScriptedAdsByGoogle } from './testing/scripted_adsbygoogle';
+import { eachTestOnAFreshPage } from './testing/fresh_page';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  delete (window as { adsbygoogle?: unknown }).adsbygoogle;
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+eachTestOnAFreshPage();
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++)

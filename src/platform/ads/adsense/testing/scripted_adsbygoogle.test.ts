@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installScriptedAdsByGoogle } from './scripted_adsbygoogle';
+import { eachTestOnAFreshPage } from './fresh_page';
 
 /**
  * The scripted script holds every caller to the fields the API's reference
@@ -8,15 +9,7 @@ import { installScriptedAdsByGoogle } from './scripted_adsbygoogle';
  * than in production, where the real script's handling is unknown.
  */
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  delete (window as { adsbygoogle?: unknown }).adsbygoogle;
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+eachTestOnAFreshPage('error');
 
 const noop = (): void => undefined;
 const rewarded = { beforeReward: noop, adDismissed: noop, adViewed: noop };
