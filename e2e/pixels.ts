@@ -1,4 +1,4 @@
-import { inflateSync } from 'node:zlib';
+import { decodeRgba } from '../scripts/png';
 
 // The board's edges are measured from the pixels a browser paints, not from
 // computed styles: a style can say 0.5px while the screen shows a whole pixel.
@@ -11,53 +11,10 @@ export interface Raster {
   readonly data: Uint8Array;
 }
 
-/** Decodes the PNGs Playwright writes: 8-bit RGB or RGBA, not interlaced. */
+/** Decodes the PNGs the browsers write: 8-bit RGB or RGBA, not interlaced. */
 export function decodePng(png: Buffer): Raster {
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  let channels = 0;
-  const compressed: Buffer[] = [];
-  while (offset < png.length) {
-    const length = png.readUInt32BE(offset);
-    const type = png.toString('latin1', offset + 4, offset + 8);
-    const body = png.subarray(offset + 8, offset + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      const [depth, colour, interlace] = [body[8], body[9], body[12]];
-      if (depth !== 8 || (colour !== 2 && colour !== 6) || interlace !== 0) {
-        throw new Error(`unexpected PNG format: depth ${depth}, colour ${colour}`);
-      }
-      channels = colour === 6 ? 4 : 3;
-    } else if (type === 'IDAT') {
-      compressed.push(body);
-    }
-    offset += length + 12;
-  }
-  const filtered = inflateSync(Buffer.concat(compressed));
-  const stride = width * channels;
-  const data = new Uint8Array(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = filtered[y * (stride + 1)];
-    for (let i = 0; i < stride; i++) {
-      const raw = filtered[y * (stride + 1) + 1 + i] ?? 0;
-      const left = i >= channels ? (data[y * stride + i - channels] ?? 0) : 0;
-      const up = y > 0 ? (data[(y - 1) * stride + i] ?? 0) : 0;
-      const upLeft = y > 0 && i >= channels ? (data[(y - 1) * stride + i - channels] ?? 0) : 0;
-      let predicted = 0;
-      if (filter === 1) predicted = left;
-      else if (filter === 2) predicted = up;
-      else if (filter === 3) predicted = Math.floor((left + up) / 2);
-      else if (filter === 4) {
-        const p = left + up - upLeft;
-        const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
-        predicted = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
-      }
-      data[y * stride + i] = (raw + predicted) & 0xff;
-    }
-  }
-  return { width, height, channels, data };
+  const { width, height, rgba } = decodeRgba(png);
+  return { width, height, channels: 4, data: rgba };
 }
 
 /** Mean of red, green and blue at a device pixel. */

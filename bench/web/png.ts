@@ -1,4 +1,4 @@
-import { inflateSync } from 'node:zlib';
+import { decodeRgba } from '../../scripts/png';
 
 /** An image as 8-bit RGBA rows, top to bottom. */
 export interface Pixels {
@@ -7,80 +7,9 @@ export interface Pixels {
   readonly rgba: Uint8Array;
 }
 
-const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-function paeth(left: number, up: number, upLeft: number): number {
-  const p = left + up - upLeft;
-  const dl = Math.abs(p - left);
-  const du = Math.abs(p - up);
-  const dul = Math.abs(p - upLeft);
-  if (dl <= du && dl <= dul) return left;
-  return du <= dul ? up : upLeft;
-}
-
-/**
- * The pixels of a PNG as Chromium writes its screenshots: 8 bits per
- * channel, RGB or RGBA, not interlaced. Anything else is refused, not guessed.
- */
+/** The pixels of a screenshot (Chromium writes 8-bit RGB or RGBA, not interlaced). */
 export function decodePng(png: Buffer): Pixels {
-  if (!png.subarray(0, 8).equals(signature)) throw new Error('not a PNG');
-  let width = 0;
-  let height = 0;
-  let channels = 0;
-  const data: Buffer[] = [];
-  for (let at = 8; at < png.length;) {
-    const length = png.readUInt32BE(at);
-    const type = png.toString('latin1', at + 4, at + 8);
-    const body = png.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      const [depth, colour, , , interlace] = body.subarray(8, 13);
-      channels = colour === 2 ? 3 : colour === 6 ? 4 : 0;
-      if (depth !== 8 || channels === 0 || interlace !== 0) {
-        throw new Error(`PNG of depth ${depth}, colour type ${colour}, interlace ${interlace}`);
-      }
-    } else if (type === 'IDAT') data.push(body);
-    else if (type === 'IEND') break;
-    at += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(data));
-  const stride = width * channels;
-  if (raw.length !== height * (stride + 1)) throw new Error('PNG data of the wrong size');
-  const rows = new Uint8Array(height * stride);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const line = y * (stride + 1) + 1;
-    for (let x = 0; x < stride; x++) {
-      const value = raw[line + x] ?? 0;
-      const left = x >= channels ? (rows[y * stride + x - channels] ?? 0) : 0;
-      const up = y > 0 ? (rows[(y - 1) * stride + x] ?? 0) : 0;
-      const upLeft = x >= channels && y > 0 ? (rows[(y - 1) * stride + x - channels] ?? 0) : 0;
-      const predicted =
-        filter === 0
-          ? 0
-          : filter === 1
-            ? left
-            : filter === 2
-              ? up
-              : filter === 3
-                ? (left + up) >> 1
-                : filter === 4
-                  ? paeth(left, up, upLeft)
-                  : Number.NaN;
-      if (Number.isNaN(predicted)) throw new Error(`PNG row filter ${filter}`);
-      rows[y * stride + x] = (value + predicted) & 0xff;
-    }
-  }
-  if (channels === 4) return { width, height, rgba: rows };
-  const rgba = new Uint8Array(width * height * 4);
-  for (let i = 0, j = 0; i < rows.length; i += 3, j += 4) {
-    rgba[j] = rows[i] ?? 0;
-    rgba[j + 1] = rows[i + 1] ?? 0;
-    rgba[j + 2] = rows[i + 2] ?? 0;
-    rgba[j + 3] = 255;
-  }
-  return { width, height, rgba };
+  return decodeRgba(png);
 }
 
 /** Where two images differ: how many pixels, and the box around them. */
