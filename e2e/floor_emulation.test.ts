@@ -37,6 +37,8 @@ const sizes = [
   { name: 'phone on its side', width: 844, height: 390 },
   { name: 'tablet on its side', width: 1024, height: 768 },
   { name: 'tablet upright', width: 768, height: 1024 },
+  { name: 'large tablet upright', width: 1024, height: 1366 },
+  { name: 'large tablet on its side', width: 1366, height: 1024 },
 ] as const;
 
 /**

@@ -27,11 +27,16 @@ test('with no rewarded ad loaded a hint fills the selected cell at once', async 
   const solution = await game.solution();
   const index = await game.firstEmpty();
   await press(game.cell(index));
+  // No ad to play, so HINT promises none.
+  await expect(game.hint).toHaveAccessibleName('HINT (0)');
+  await expect(game.hint.getByTestId('ad-mark')).toHaveCount(0);
 
   await press(game.hint);
   const digit = solutionAt(solution, index);
   await expect(game.cell(index)).toHaveAccessibleName(new RegExp(`, ${digit}$`));
   await expect(game.hint).toHaveText('HINT (1)');
+  await expect(game.hint).toHaveAccessibleName('HINT (1)');
+  await expect(game.hint.getByTestId('ad-mark')).toHaveCount(0);
   await expect(game.adOverlay).toHaveCount(0);
   expect(await digitColour(game.cell(index))).toBe('rgb(68, 138, 255)');
   await expect(game.lives).toHaveText('Lives 5');
@@ -43,9 +48,16 @@ test('a rewarded ad watched to its end grants the hint', async ({ page }) => {
   const solution = await game.solution();
   const index = await game.firstEmpty();
   await press(game.cell(index));
+  // The loaded ad is announced on the button, whose label stays as it is.
+  const mark = game.hint.getByTestId('ad-mark');
+  await expect(game.hint).toHaveAccessibleName('HINT (0), plays a short ad');
+  await expect(mark).toBeVisible();
+  await expect(game.hint).toHaveText('HINT (0)');
 
   await press(game.hint);
   await expect(game.adOverlay).toBeVisible();
+  // Taken for this show: none waits behind it.
+  await expect(mark).toHaveCount(0);
   await expect(game.adOverlay).toContainText('Rewarded');
   await expect(game.adOverlay).toContainText('Reward earned');
   await press(game.adOverlay.getByRole('button', { name: 'Close' }));
@@ -54,6 +66,9 @@ test('a rewarded ad watched to its end grants the hint', async ({ page }) => {
   const digit = solutionAt(solution, index);
   await expect(game.cell(index)).toHaveAccessibleName(new RegExp(`, ${digit}$`));
   await expect(game.hint).toHaveText('HINT (1)');
+  // The next ad, loaded after this one ended, marks HINT again.
+  await expect(game.hint).toHaveAccessibleName('HINT (1), plays a short ad');
+  await expect(mark).toBeVisible();
 });
 
 test('a rewarded ad closed before its end grants nothing', async ({ page }) => {

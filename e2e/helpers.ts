@@ -149,7 +149,8 @@ export class Game {
     this.grid = page.getByRole('grid');
     this.clock = page.getByTestId('clock');
     this.lives = page.getByTestId('lives');
-    this.hint = page.getByRole('button', { name: /^HINT \(\d+\)$/ });
+    // Named "HINT (n)", and ", plays a short ad" after it while an ad waits.
+    this.hint = page.getByRole('button', { name: /^HINT \(\d+\)(, plays a short ad)?$/ });
     this.notesButton = page.getByRole('button', { name: /^NOTES( ON)?$/ });
     this.newGame = page.getByRole('button', { name: 'NEW', exact: true });
     this.back = page.getByRole('button', { name: 'Back' });

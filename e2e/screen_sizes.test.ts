@@ -30,6 +30,12 @@ interface Screen {
   readonly play?: boolean;
   /** A notched phone's safe-area insets, which nothing may reach into. */
   readonly insets?: { readonly left: number; readonly right: number; readonly bottom: number };
+  /**
+   * A tablet or a desktop window, whose controls grow with the board: the pad
+   * under the board in one row of ten keys (upright), or a keypad of three
+   * columns beside it (wide).
+   */
+  readonly large?: 'upright' | 'wide';
 }
 
 const screens: readonly Screen[] = [
@@ -51,19 +57,19 @@ const screens: readonly Screen[] = [
   },
   { width: 932, height: 430, input: 'touch', target: 44 },
   // Tablets, both ways.
-  { width: 768, height: 1024, input: 'touch', target: 44 },
-  { width: 1024, height: 768, input: 'touch', target: 44, play: true },
-  { width: 1024, height: 1366, input: 'touch', target: 44 },
-  { width: 1366, height: 1024, input: 'touch', target: 44 },
+  { width: 768, height: 1024, input: 'touch', target: 44, large: 'upright' },
+  { width: 1024, height: 768, input: 'touch', target: 44, play: true, large: 'wide' },
+  { width: 1024, height: 1366, input: 'touch', target: 44, play: true, large: 'upright' },
+  { width: 1366, height: 1024, input: 'touch', target: 44, play: true, large: 'wide' },
   // Split and slide-over windows on a tablet.
   { width: 320, height: 1024, input: 'touch', target: 24 },
   { width: 507, height: 1024, input: 'touch', target: 44 },
-  { width: 694, height: 768, input: 'touch', target: 44 },
+  { width: 694, height: 768, input: 'touch', target: 44, large: 'upright' },
   // Desktop windows.
-  { width: 1280, height: 720, input: 'mouse', target: 44 },
-  { width: 1440, height: 900, input: 'mouse', target: 44 },
-  { width: 1920, height: 1080, input: 'mouse', target: 44, play: true },
-  { width: 2560, height: 1440, input: 'mouse', target: 44 },
+  { width: 1280, height: 720, input: 'mouse', target: 44, large: 'wide' },
+  { width: 1440, height: 900, input: 'mouse', target: 44, large: 'wide' },
+  { width: 1920, height: 1080, input: 'mouse', target: 44, play: true, large: 'wide' },
+  { width: 2560, height: 1440, input: 'mouse', target: 44, large: 'wide' },
   // The smallest window the game supports.
   { width: 320, height: 320, input: 'touch', target: 24, cell: 16, play: true },
 ];
@@ -213,6 +219,60 @@ async function expectBoard(game: Game, screen: Screen): Promise<void> {
   expect(notes).toBeGreaterThan(0);
 }
 
+/**
+ * A tablet's or a desktop's home screen is no small card on a large field:
+ * the column of title and buttons spans at least half the window across or
+ * down.
+ */
+async function expectHomeFillsWindow(page: Page, screen: Screen): Promise<void> {
+  const title = await textBox(page.getByRole('heading', { name: 'SUDOKU' }));
+  const hard = await boxOf(page.getByRole('button', { name: 'HARD', exact: true }));
+  const across = title.width / screen.width;
+  const down = (hard.y + hard.height - title.y) / screen.height;
+  expect(Math.max(across, down), `column of ${JSON.stringify({ across, down })}`).toBeGreaterThan(
+    0.5,
+  );
+}
+
+/**
+ * On a tablet or a desktop the header, the actions and the pad grow with the
+ * board, from their phone sizes (header 56, actions 44, keys 56 high) at a
+ * board of 620 to 1.6 times those from a board of 992; the pad is a row of
+ * ten keys under the board, or a keypad of three columns with erase under
+ * it beside the board.
+ */
+async function expectControlsToScale(page: Page, game: Game, screen: Screen): Promise<void> {
+  const board = await boxOf(game.grid);
+  const scale = Math.min(1.6, Math.max(1, board.width / 620));
+  const header = await boxOf(page.locator('.game-header'));
+  const actions = await Promise.all([game.hint, game.notesButton, game.newGame].map(boxOf));
+  const keys = await Promise.all([1, 2, 3, 4, 5, 6, 7, 8, 9].map((d) => boxOf(game.digit(d))));
+  const erase = await boxOf(game.erase);
+  const grown = (box: { height: number }, phone: number, part: string) => {
+    expect(box.height, `${part} at ${scale.toFixed(2)}×`).toBeGreaterThanOrEqual(phone * scale - 1);
+  };
+  grown(header, 56, 'header');
+  for (const box of actions) grown(box, 44, 'an action');
+  for (const box of [...keys, erase]) grown(box, 56, 'a key');
+
+  const columns = new Set(keys.map((k) => Math.round(k.x))).size;
+  const rows = new Set(keys.map((k) => Math.round(k.y))).size;
+  if (screen.large === 'upright') {
+    expect({ columns, rows }).toEqual({ columns: 9, rows: 1 });
+    expect(erase.y).toBeCloseTo(keys[0]?.y ?? 0, 0);
+  } else {
+    // 1 2 3 / 4 5 6 / 7 8 9, then erase across all three.
+    expect({ columns, rows }).toEqual({ columns: 3, rows: 3 });
+    const first = keys[0];
+    const last = keys[8];
+    if (first === undefined || last === undefined) throw new Error('no keys');
+    expect(erase.y).toBeGreaterThan(last.y + last.height);
+    expect(erase.x).toBeCloseTo(first.x, 0);
+    expect(erase.x + erase.width).toBeCloseTo(last.x + last.width, 0);
+    expect(first.x).toBeGreaterThanOrEqual(board.x + board.width);
+  }
+}
+
 /** Places one digit by a tap and another by a drag, which also shows its lifted digit to scale. */
 async function placeByTapAndDrag(page: Page, game: Game): Promise<void> {
   const solution = await game.solution();
@@ -261,6 +321,7 @@ for (const screen of screens) {
       ),
       texts: [page.getByRole('heading', { name: 'SUDOKU' }), page.getByText('VESKO EDITION')],
     });
+    if (screen.large !== undefined) await expectHomeFillsWindow(page, screen);
 
     // The longest title and action label, and a cell with notes.
     const game = await chooseLevel(page, 'MEDIUM');
@@ -289,6 +350,7 @@ for (const screen of screens) {
       texts: [title],
     });
     await expectBoard(game, screen);
+    if (screen.large !== undefined) await expectControlsToScale(page, game, screen);
     // The banner keeps its 320 by 50: beside the board, or below everything.
     const strip = await boxOf(banner);
     expect(strip).toMatchObject({ width: 320, height: 50 });

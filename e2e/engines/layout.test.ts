@@ -5,12 +5,15 @@ import { engineNames, EngineApp, useEngine, type Box } from './engine_app';
 /** Where the screens are kept to be looked at: test-results/engines/. */
 const shots = 'test-results/engines';
 
+/** `key`: the least height of a pad key, 56 where the pad grows with a tablet's board. */
 const sizes = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'phone on its side', width: 844, height: 390 },
-  { name: 'tablet', width: 1024, height: 768 },
-  { name: 'tablet upright', width: 768, height: 1024 },
-  { name: 'desktop', width: 1440, height: 900 },
+  { name: 'phone', width: 390, height: 844, key: 44 },
+  { name: 'phone on its side', width: 844, height: 390, key: 44 },
+  { name: 'tablet', width: 1024, height: 768, key: 56 },
+  { name: 'tablet upright', width: 768, height: 1024, key: 56 },
+  { name: 'large tablet', width: 1366, height: 1024, key: 56 },
+  { name: 'large tablet upright', width: 1024, height: 1366, key: 56 },
+  { name: 'desktop', width: 1440, height: 900, key: 56 },
 ] as const;
 
 const apart = (a: Box, b: Box): boolean =>
@@ -81,6 +84,9 @@ describe.each(engineNames)('in %s', (name) => {
       expect(board && Math.abs(board.width - board.height)).toBeLessThanOrEqual(1);
       expect(board?.width).toBeGreaterThanOrEqual(Math.min(size.width, size.height) / 2);
       expect(parts.get('banner')).toMatchObject({ width: 320, height: 50 });
+      for (const key of ['1', '5', '9', 'Erase']) {
+        expect(parts.get(key)?.height, `key ${key}`).toBeGreaterThanOrEqual(size.key - 0.5);
+      }
       await app.page.saveScreenshot(`${shots}/${name}-${size.width}x${size.height}-game.png`);
       expect(await app.page.errors()).toEqual([]);
       await app.close();

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from '@testing-library/preact';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyCells, givenCells, rightDigit, wrongDigit } from '../services/testing/puzzle_fixture';
 import { advance, cell, padButton, renderApp, tap } from '../testing/test_app';
@@ -159,12 +159,14 @@ describe('hint flow', () => {
     if (pick) tap(cell(givenCells[0] ?? 0));
     app.sdk.lastRewardedLoad().succeed();
     advance(0);
-    tap(screen.getByRole('button', { name: 'HINT (0)' }));
+    const hint = screen.getByRole('button', { name: 'HINT (0), plays a short ad' });
+    tap(hint);
     expect(screen.getByRole('status')).toHaveTextContent(message);
     expect(app.sdk.rewardedLoads).toHaveLength(1);
     advance(1000);
     expect(screen.getByRole('status')).toHaveTextContent('');
-    expect(screen.getByRole('button', { name: 'HINT (0)' })).toBeInTheDocument();
+    // The ad still waits for a hint that takes it.
+    expect(hint).toHaveAccessibleName('HINT (0), plays a short ad');
   });
 
   it('reveals at once when no rewarded ad is loaded', () => {
@@ -184,7 +186,7 @@ describe('hint flow', () => {
     advance(0);
     const index = empty();
     tap(cell(index));
-    tap(screen.getByRole('button', { name: 'HINT (0)' }));
+    tap(screen.getByRole('button', { name: 'HINT (0), plays a short ad' }));
     expect(ad.showCount).toBe(1);
     tap(cell(empty(1)));
     expect(cell(index)).toHaveAccessibleName(/empty$/);
@@ -193,6 +195,58 @@ describe('hint flow', () => {
     advance(0);
     expect(cell(index)).toHaveAccessibleName(new RegExp(`, ${rightDigit(index)}$`));
     expect(screen.getByRole('button', { name: 'HINT (1)' })).toBeInTheDocument();
+  });
+});
+
+describe("HINT's ad mark", () => {
+  const hint = () => screen.getByRole('button', { name: /^HINT \(\d+\)/ });
+  const marked = () => within(hint()).queryByTestId('ad-mark') !== null;
+
+  it('shows exactly while a rewarded ad waits: from its load to its show', () => {
+    const app = renderApp();
+    app.start();
+    // Still loading: HINT would fill the cell at once.
+    expect(marked()).toBe(false);
+    expect(hint()).toHaveAccessibleName('HINT (0)');
+
+    const ad = app.sdk.lastRewardedLoad().succeed();
+    advance(0);
+    expect(marked()).toBe(true);
+    expect(hint()).toHaveAccessibleName('HINT (0), plays a short ad');
+    // The label the player reads stays as it is.
+    expect(hint()).toHaveTextContent(/^HINT \(0\)$/);
+
+    tap(cell(empty()));
+    tap(hint());
+    expect(ad.showCount).toBe(1);
+    expect(marked()).toBe(false);
+    ad.earnReward();
+    ad.dismiss();
+    advance(0);
+    expect(hint()).toHaveAccessibleName('HINT (1)');
+
+    // The next ad marks HINT again once it has loaded.
+    app.sdk.lastRewardedLoad().succeed();
+    advance(0);
+    expect(hint()).toHaveAccessibleName('HINT (1), plays a short ad');
+    expect(marked()).toBe(true);
+  });
+
+  it('never shows without an ad: a failed load, and the hint it then grants at once', () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const app = renderApp();
+    app.start();
+    app.sdk.lastRewardedLoad().fail('No fill.');
+    advance(0);
+    expect(log).toHaveBeenCalledWith('Rewarded failed: No fill.');
+    log.mockRestore();
+    expect(marked()).toBe(false);
+    const index = empty();
+    tap(cell(index));
+    tap(hint());
+    expect(cell(index)).toHaveAccessibleName(new RegExp(`, ${rightDigit(index)}$`));
+    expect(hint()).toHaveAccessibleName('HINT (1)');
+    expect(marked()).toBe(false);
   });
 });
 

@@ -338,6 +338,62 @@ describe('AdService.showRewardedForHint', () => {
   });
 });
 
+describe('AdService.rewardedLoaded', () => {
+  it('holds exactly while an ad waits to be shown, and each change notifies', () => {
+    const { sdk, service, notified } = setup();
+    service.preloadAll();
+    expect(service.rewardedLoaded).toBe(false);
+
+    const first = sdk.lastRewardedLoad().succeed();
+    notified.mockClear();
+    answered();
+    expect(service.rewardedLoaded).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+
+    // Taken for the show: the next request would grant the hint at once.
+    service.showRewardedForHint(vi.fn(), vi.fn());
+    expect(service.rewardedLoaded).toBe(false);
+    expect(notified).toHaveBeenCalledTimes(2);
+
+    first.dismiss();
+    answered();
+    expect(service.rewardedLoaded).toBe(false);
+    sdk.lastRewardedLoad().succeed();
+    answered();
+    expect(service.rewardedLoaded).toBe(true);
+  });
+
+  it('stays false after a failed load, and a hint without an ad changes nothing', () => {
+    const { sdk, service, notified } = setup();
+    service.preloadAll();
+    sdk.lastRewardedLoad().fail('No fill.');
+    notified.mockClear();
+    answered();
+    expect(service.rewardedLoaded).toBe(false);
+    service.showRewardedForHint(vi.fn(), vi.fn());
+    expect(service.rewardedLoaded).toBe(false);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('goes false, with a notification, when a later load fails after an earlier one loaded', () => {
+    const { sdk, service, notified } = setup();
+    // Two hints with no ad each start a load; the first brings one, the second fails.
+    service.showRewardedForHint(vi.fn(), vi.fn());
+    service.showRewardedForHint(vi.fn(), vi.fn());
+    const [a, b] = sdk.rewardedLoads;
+    if (a === undefined || b === undefined) throw new Error('expected two loads');
+    const ad = a.succeed();
+    answered();
+    expect(service.rewardedLoaded).toBe(true);
+    notified.mockClear();
+    b.fail('No fill.');
+    answered();
+    expect(service.rewardedLoaded).toBe(false);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(ad.disposeCount).toBe(1);
+  });
+});
+
 describe('AdService.dispose', () => {
   it('with nothing held releases nothing, and is safe twice', () => {
     const { sdk, service } = setup();

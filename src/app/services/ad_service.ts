@@ -66,6 +66,15 @@ export class AdService extends ChangeNotifier {
     return this._bannerLoaded;
   }
 
+  /**
+   * A rewarded ad is loaded and not yet shown: the next HINT plays it. False
+   * while one loads, once it is taken for a show, and after a failed load,
+   * when HINT grants the hint at once. Listeners hear of each change.
+   */
+  get rewardedLoaded(): boolean {
+    return this._rewarded !== null;
+  }
+
   /** The SDK this service loads from, whose view displays its banner. */
   get sdk(): AdSdk {
     return this._sdk;
@@ -166,6 +175,8 @@ export class AdService extends ChangeNotifier {
       onRewarded();
     });
     this._rewarded = null;
+    // The ad is no longer waiting: HINT stops saying that it plays one.
+    this.notifyListeners();
   }
 
   /** Releases the banner, the rewarded ad and the interstitial, each if held. */
@@ -190,7 +201,9 @@ export class AdService extends ChangeNotifier {
       this._adUnitIds.interstitial,
       'Interstitial',
       (ad) => {
-        this._interstitial = this._replace(this._interstitial, ad);
+        const before = this._interstitial;
+        this._interstitial = this._replace(before, ad);
+        return before !== null && before !== ad;
       },
     );
   }
@@ -203,7 +216,9 @@ export class AdService extends ChangeNotifier {
       this._adUnitIds.rewarded,
       'Rewarded',
       (ad) => {
-        this._rewarded = this._replace(this._rewarded, ad);
+        const before = this._rewarded;
+        this._rewarded = this._replace(before, ad);
+        return before !== null && before !== ad;
       },
     );
   }
@@ -211,13 +226,14 @@ export class AdService extends ChangeNotifier {
   /**
    * Starts one full-screen load of `adUnitId`: what it loads is held by
    * `hold`, a failure holds none and writes "<name> failed: " and the
-   * error's text to the debug log.
+   * error's text to the debug log. `hold` tells whether it released an ad
+   * it held before.
    */
   private _preload<A extends { dispose(): void }>(
     load: (adUnitId: string, on: FullScreenLoadCallbacks<A>) => void,
     adUnitId: string,
     name: string,
-    hold: (ad: A | null) => void,
+    hold: (ad: A | null) => boolean,
   ): void {
     if (this.isDisposed) return;
     load(adUnitId, {
@@ -231,8 +247,11 @@ export class AdService extends ChangeNotifier {
       },
       onFailedToLoad: (error) => {
         if (this.isDisposed) return;
-        hold(null);
+        // A failure can displace an ad that an earlier, overlapping load
+        // brought: then there is no longer one to show, and listeners hear it.
+        const dropped = hold(null);
         debugLog(`${name} failed: ${error.message}`);
+        if (dropped) this.notifyListeners();
       },
     });
   }
