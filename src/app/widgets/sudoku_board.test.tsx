@@ -256,11 +256,10 @@ describe('what a change renders on the board', () => {
     expect(screen.getByRole('grid')).toBe(grid);
     const now = [...grid.querySelectorAll('[role="gridcell"]')];
     expect(now.every((element, i) => element === elements[i])).toBe(true);
-    // A cell with a digit in both games keeps its digit's element, with the new digit in it.
+    // Each cell keeps its digit's element too, with the new digit written in it.
     for (const [i, digit] of after.entries()) {
-      if (digit === null || before[i] === null) continue;
       expect(now[i]?.querySelector('.cell-digit')).toBe(digits[i]);
-      expect(now[i]).toHaveTextContent(String(digit));
+      expect(now[i]?.textContent).toBe(digit === null ? '' : String(digit));
     }
   });
 });

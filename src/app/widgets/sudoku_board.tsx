@@ -175,17 +175,18 @@ const Cell = memo(function Cell({ index, looks }: CellProps) {
       aria-label={`Row ${row + 1}, column ${col + 1}, ${content}`}
       tabIndex={tabbable ? 0 : -1}
     >
-      {digit !== null ? (
-        <span className="cell-digit" aria-hidden="true">
-          {digit}
-        </span>
-      ) : noted.length > 0 ? (
+      {/* Kept while the cell is empty too, so that a new game or a digit
+          writes its text instead of making and dropping an element. */}
+      <span className="cell-digit" aria-hidden="true">
+        {digit ?? ''}
+      </span>
+      {noted.length > 0 && (
         <span className="cell-notes" aria-hidden="true">
           {noteDigits.map((d) => (
             <span key={d}>{notes & (1 << d) ? d : ''}</span>
           ))}
         </span>
-      ) : null}
+      )}
     </div>
   );
 });
