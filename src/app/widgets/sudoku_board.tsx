@@ -165,7 +165,9 @@ const Cell = memo(function Cell({ index, looks }: CellProps) {
 
   return (
     <div
-      className={classes.join(' ')}
+      // \`class\`, not \`className\`: the compatibility layer writes both
+      // attributes for the latter, twice the writes at each render.
+      class={classes.join(' ')}
       role="gridcell"
       aria-rowindex={row + 1}
       aria-colindex={col + 1}
@@ -176,9 +178,11 @@ const Cell = memo(function Cell({ index, looks }: CellProps) {
       tabIndex={tabbable ? 0 : -1}
     >
       {/* Kept while the cell is empty too, so that a new game or a digit
-          writes its text instead of making and dropping an element. */}
+          writes its text instead of making and dropping an element; with
+          no text child then, since Preact writes an empty text again at
+          every render of the cell. */}
       <span className="cell-digit" aria-hidden="true">
-        {digit ?? ''}
+        {digit}
       </span>
       {noted.length > 0 && (
         <span className="cell-notes" aria-hidden="true">
