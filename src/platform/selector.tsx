@@ -2,11 +2,13 @@ import {
   createContext,
   useCallback,
   useContext,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { ChangeNotifier } from './change_notifier';
+import { useLatest } from './latest';
 
 /** Anything views can follow: it calls its listeners after each change. */
 export interface Watchable {
@@ -55,6 +57,38 @@ interface Held<W, S> {
   readonly value: S;
 }
 
+/**
+ * Subscribes `onChange` to `source` while `following` is on (always where it
+ * is null), running it once on following again, to catch up on what changed
+ * meanwhile. Returns the function that ends both subscriptions.
+ */
+function followWhileOn(
+  source: Watchable,
+  following: Following | null,
+  onChange: () => void,
+): () => void {
+  if (following === null) return source.subscribe(onChange);
+  let unfollow: (() => void) | null = null;
+  const follow = (catchUp: boolean): void => {
+    if (following.on === (unfollow !== null)) return;
+    if (unfollow !== null) {
+      unfollow();
+      unfollow = null;
+      return;
+    }
+    unfollow = source.subscribe(onChange);
+    if (catchUp) onChange();
+  };
+  const stopWatching = following.subscribe(() => {
+    follow(true);
+  });
+  follow(false);
+  return () => {
+    stopWatching();
+    unfollow?.();
+  };
+}
+
 function useSelection<W extends Watchable, S>(
   source: W,
   select: (source: W) => S,
@@ -62,28 +96,7 @@ function useSelection<W extends Watchable, S>(
   following: Following | null,
 ): S {
   const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (following === null) return source.subscribe(onChange);
-      let unfollow: (() => void) | null = null;
-      const follow = (catchUp: boolean): void => {
-        if (following.on === (unfollow !== null)) return;
-        if (unfollow !== null) {
-          unfollow();
-          unfollow = null;
-          return;
-        }
-        unfollow = source.subscribe(onChange);
-        if (catchUp) onChange();
-      };
-      const stopWatching = following.subscribe(() => {
-        follow(true);
-      });
-      follow(false);
-      return () => {
-        stopWatching();
-        unfollow?.();
-      };
-    },
+    (onChange: () => void) => followWhileOn(source, following, onChange),
     [following, source],
   );
   const last = useRef<Held<W, S> | null>(null);
@@ -124,6 +137,26 @@ export function useSelector<W extends Watchable, S>(
   isEqual: (a: S, b: S) => boolean = Object.is,
 ): S {
   return useSelection(source, select, isEqual, useContext(FollowingContext));
+}
+
+/**
+ * Runs `onChange` after each change of `source` without re-rendering the
+ * caller, for a view that hands the change on itself (to its children, one
+ * by one). It follows as `useSelector` does: not while the views around the
+ * caller are put away, and once on following again. It also runs once as it
+ * starts, since `source` may have changed between the render and then.
+ */
+export function useChanges(source: Watchable, onChange: () => void): void {
+  const following = useContext(FollowingContext);
+  const latest = useLatest(onChange);
+  useLayoutEffect(() => {
+    const run = (): void => {
+      latest.current();
+    };
+    const stop = followWhileOn(source, following, run);
+    if (following?.on !== false) run();
+    return stop;
+  }, [following, latest, source]);
 }
 
 const alwaysFollowing = new Following(true);

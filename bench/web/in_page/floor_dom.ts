@@ -2,7 +2,7 @@
  * In the floor's page: what its script reads and writes the page with. It
  * finds the elements it relies on or says which one is missing, writes an
  * attribute or a text only when its value changes, and draws a cell with
- * the elements the app's would hold (a digit's span, or the notes' span).
+ * the elements the app's would hold (a digit's span, and the notes' span).
  */
 
 /** What a cell shows. */
@@ -21,7 +21,7 @@ export interface CellLook {
 /** A cell, and the elements in it the floor writes. */
 export interface CellView {
   readonly element: HTMLElement;
-  /** The digit's span and text, while the cell shows a digit, as the app has it. */
+  /** The digit's span and text, empty while the cell shows none, as the app has it. */
   digit: { readonly span: HTMLElement; readonly text: Text } | null;
   /** The notes' span and their nine texts, while the cell shows notes. */
   notes: { readonly span: HTMLElement; readonly texts: Text[] } | null;
@@ -130,28 +130,22 @@ function cellView(element: HTMLElement, index: number): CellView {
 }
 
 /**
- * The cell's digit or notes, with the elements the app would have: a span
- * made when the cell comes to need it, dropped when it no longer does. Spare
- * elements kept in every cell would cost each restyle and layout more than
- * the few made and dropped.
+ * The cell's digit or notes, with the elements the app holds: the digit's
+ * span always, its text empty while the cell shows none, and the notes'
+ * span made when the cell comes to need it, dropped when it no longer does.
  */
 function drawContent(cell: CellView, digit: number, mask: number): void {
   if (digit !== 0 || mask === 0) {
     cell.notes?.span.remove();
     cell.notes = null;
   }
-  if (digit === 0) {
-    cell.digit?.span.remove();
-    cell.digit = null;
+  if (cell.digit === null) {
+    const made = span('cell-digit');
+    cell.element.prepend(made);
+    cell.digit = { span: made, text: text(made) };
   }
-  if (digit !== 0) {
-    if (cell.digit === null) {
-      const made = span('cell-digit');
-      cell.element.append(made);
-      cell.digit = { span: made, text: text(made) };
-    }
-    write(cell.digit.text, String(digit));
-  } else if (mask !== 0) {
+  write(cell.digit.text, digit !== 0 ? String(digit) : '');
+  if (digit === 0 && mask !== 0) {
     if (cell.notes === null) {
       const made = span('cell-notes');
       const texts = Array.from({ length: 9 }, () => span(null));

@@ -1,10 +1,18 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { dragOnto, holdOver } from '../../platform/drag/testing/drag_gestures';
-import { emptyCells, givenCells, solution } from '../services/testing/puzzle_fixture';
-import { cell, padButton, renderApp, tap } from '../testing/test_app';
-import { columnOf, rowOf } from '../../engine/grid';
+import {
+  emptyCells,
+  fixturePuzzle,
+  givenCells,
+  rightDigit,
+  solution,
+} from '../services/testing/puzzle_fixture';
+import type { Puzzle } from '../services/sudoku_service';
+import { componentsRenderedBy } from '../testing/render_probe';
+import { advance, cell, padButton, renderApp, tap } from '../testing/test_app';
+import { cellAt, columnOf, peersOf, rowOf } from '../../engine/grid';
 
 /** Drags a pad digit to `target` (or off the board) and lifts it there. */
 function drag(digit: number, target: HTMLElement | null): void {
@@ -162,4 +170,96 @@ describe('SudokuBoard', () => {
       expect(app.sudoku().currentBoard[empty]).toBeNull();
     },
   );
+});
+
+/** The fixture mirrored on its diagonal: another valid game whose givens sit elsewhere. */
+function transposed(puzzle: Puzzle): Puzzle {
+  const flip = <T,>(list: readonly T[]): T[] =>
+    list.map((_, i) => list[cellAt(columnOf(i), rowOf(i))] as T);
+  return { puzzle: flip(puzzle.puzzle), answer: flip(puzzle.answer) };
+}
+
+describe('what a change renders on the board', () => {
+  const cells = (n: number): string[] => Array.from({ length: n }, () => 'Cell');
+
+  it('renders only the cells a selection moves between', () => {
+    setup();
+    const [a = 0, b = 0] = emptyCells.filter((i) => i !== 0);
+    // The first selection also moves the keyboard's stop off the first cell.
+    expect(
+      componentsRenderedBy(() => {
+        tap(cell(a));
+      }),
+    ).toEqual(cells(2));
+    expect(
+      componentsRenderedBy(() => {
+        tap(cell(b));
+      }),
+    ).toEqual(cells(2));
+    expect(
+      componentsRenderedBy(() => {
+        tap(cell(b));
+      }),
+    ).toEqual([]);
+    expect(cell(b)).toHaveAttribute('aria-selected', 'true');
+    expect(cell(b)).toHaveAttribute('tabindex', '0');
+    expect(cell(a)).toHaveAttribute('tabindex', '-1');
+  });
+
+  it('renders the cell a digit goes to and the peers whose notes it clears, nothing else', () => {
+    setup();
+    const target = emptyCells[0] ?? 0;
+    const digit = rightDigit(target);
+    const peers = new Set(peersOf(target));
+    // Two empty peers noting the digit, and one cell outside noting it too.
+    const noting = emptyCells.filter((i) => i !== target && peers.has(i)).slice(0, 2);
+    const away = emptyCells.find((i) => !peers.has(i) && i !== target) ?? 0;
+    tap(screen.getByRole('button', { name: 'NOTES' }));
+    for (const i of [...noting, away]) {
+      tap(cell(i));
+      expect(
+        componentsRenderedBy(() => {
+          tap(padButton(String(digit)));
+        }),
+      ).toEqual(cells(1));
+    }
+    tap(screen.getByRole('button', { name: 'NOTES ON' }));
+    tap(cell(target));
+    const rendered = componentsRenderedBy(() => {
+      tap(padButton(String(digit)));
+    });
+    expect(rendered).toEqual(cells(1 + noting.length));
+    for (const i of noting) expect(cell(i)).toHaveAccessibleName(/, empty$/);
+    expect(cell(away)).toHaveAccessibleName(new RegExp(`, notes ${digit}$`));
+  });
+
+  it('keeps every cell’s elements at a new game and renders only the cells that differ', () => {
+    // The service's first game, the first screen's, then the next one's.
+    const games = [fixturePuzzle(), transposed(fixturePuzzle()), fixturePuzzle()];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const app = renderApp({ puzzles: () => games.shift() ?? fixturePuzzle() });
+    app.start();
+    const before = app.sudoku().originalBoard;
+    const grid = screen.getByRole('grid');
+    const elements = [...grid.querySelectorAll('[role="gridcell"]')];
+    const digits = elements.map((c) => c.querySelector('.cell-digit'));
+    tap(screen.getByRole('button', { name: 'Back' }));
+    advance(400);
+    const rendered = componentsRenderedBy(() => app.start('MEDIUM'));
+    const after = app.sudoku().originalBoard;
+    const differ = after.flatMap((v, i) => (v !== before[i] ? [i] : []));
+    expect(differ.length).toBeGreaterThan(0);
+    expect(rendered.filter((name) => name === 'Cell')).toEqual(cells(differ.length));
+    expect(screen.getByRole('grid')).toBe(grid);
+    const now = [...grid.querySelectorAll('[role="gridcell"]')];
+    expect(now.every((element, i) => element === elements[i])).toBe(true);
+    // Each cell keeps its digit's element too, with the new digit written in it.
+    for (const [i, digit] of after.entries()) {
+      expect(now[i]?.querySelector('.cell-digit')).toBe(digits[i]);
+      expect(now[i]?.textContent).toBe(digit === null ? '' : String(digit));
+    }
+  });
 });

@@ -1,19 +1,12 @@
-import { memo, useEffect, useRef, type KeyboardEvent } from 'react';
-import {
-  cellAt,
-  cellBeside,
-  cellCount,
-  columnOf,
-  lines,
-  rowOf,
-  sideLength,
-} from '../../engine/grid';
+import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { cellAt, cellBeside, columnOf, lines, rowOf, sideLength } from '../../engine/grid';
 import { useDropZone } from '../../platform/drag/drop_zone';
 import { useTaps } from '../../platform/pointer/tap';
-import { sameItems } from '../../platform/selector';
-import { useRead, useWatch } from '../../platform/service_scope';
+import { useChanges } from '../../platform/selector';
+import { useRead } from '../../platform/service_scope';
 import { SudokuService } from '../services/sudoku_service';
 import { BoardLines } from './board_lines';
+import { boardLooks, cellShows, CellLooks, type CellLook } from './cell_looks';
 import { isDigitPayload } from './digit_payload';
 import './sudoku_board.css';
 
@@ -27,32 +20,6 @@ const moves: Record<string, readonly [number, number]> = {
   ArrowLeft: [0, -1],
   ArrowRight: [0, 1],
 };
-
-/** Notes of one cell as a bit set (bit d for digit d), so cells can compare them cheaply. */
-function noteMask(notes: ReadonlySet<number> | undefined): number {
-  let mask = 0;
-  notes?.forEach((d) => (mask |= 1 << d));
-  return mask;
-}
-
-// What a cell shows, packed into one number so that the board compares 81
-// numbers at a notification and re-renders only when one of them changed:
-// the digit (0 for none) in the low four bits, then the given and wrong
-// flags, then the notes' bit set.
-const givenBit = 1 << 4;
-const wrongBit = 1 << 5;
-const notesShift = 6;
-
-function cellLooks(game: SudokuService): number[] {
-  const looks: number[] = [];
-  for (let i = 0; i < cellCount; i++) {
-    let look = game.currentBoard[i] ?? 0;
-    if (game.isGiven(i)) look |= givenBit;
-    if (!game.isCorrect(i)) look |= wrongBit;
-    looks.push(look | (noteMask(game.notes.get(i)) << notesShift));
-  }
-  return looks;
-}
 
 /**
  * The cell index of the cell an event or a hit test landed in, if any, read
@@ -69,13 +36,12 @@ function indexOf(element: Element | null): number | null {
 
 /**
  * The 9×9 board: draws the game from the service, selects a cell on tap and
- * takes digits dragged from the pad. It re-renders when a cell's look or the
- * selection changes, not at a clock tick. Taps and drops are handled once for
- * the whole grid, so opening a board sets up no handlers per cell.
+ * takes digits dragged from the pad. It renders once; after that each cell
+ * renders alone when its own look changes (see cell_looks.ts), and a clock
+ * tick renders none. Taps and drops are handled once for the whole grid, so
+ * opening a board sets up no handlers per cell.
  */
 export function SudokuBoard() {
-  const looks = useWatch(SudokuService, cellLooks, sameItems);
-  const selected = useWatch(SudokuService, (game) => game.selectedIndex);
   const game = useRead(SudokuService);
   const grid = useRef<HTMLDivElement>(null);
   // A given refuses every drag.
@@ -90,25 +56,35 @@ export function SudokuBoard() {
     },
   });
   const hovered = drop.hovered;
+  const [looks] = useState(() => new CellLooks(boardLooks(game, hovered)));
+  const selected = useRef(game.selectedIndex);
+
+  useChanges(game, () => {
+    looks.set(boardLooks(game, hovered));
+    // Arrow keys move the selection; keep the focus on the selected cell.
+    const now = game.selectedIndex;
+    if (now === selected.current) return;
+    selected.current = now;
+    const root = grid.current;
+    if (now === null || !root?.contains(document.activeElement)) return;
+    root.querySelectorAll<HTMLElement>('[role="gridcell"]')[now]?.focus();
+  });
+  useLayoutEffect(() => {
+    looks.set(boardLooks(game, hovered));
+  }, [game, looks, hovered]);
 
   // A cell is selected as the finger lifts, not at the click that may follow.
   const taps = useTaps(indexOf, (index) => {
     game.selectTile(index);
   });
 
-  // Arrow keys move the selection; keep the focus on the selected cell.
-  useEffect(() => {
-    const root = grid.current;
-    if (selected === null || !root?.contains(document.activeElement)) return;
-    root.querySelectorAll<HTMLElement>('[role="gridcell"]')[selected]?.focus();
-  }, [selected]);
-
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     const step = moves[event.key];
     if (step !== undefined) {
       event.preventDefault();
       // Stay inside the board: no wrapping from one row into the next.
-      const next = selected === null ? 0 : cellBeside(selected, ...step);
+      const from = game.selectedIndex;
+      const next = from === null ? 0 : cellBeside(from, ...step);
       if (next !== null) game.selectTile(next);
       return;
     }
@@ -121,7 +97,6 @@ export function SudokuBoard() {
     }
   };
 
-  const focusable = selected ?? 0;
   return (
     <div className="board-frame">
       <div
@@ -139,20 +114,7 @@ export function SudokuBoard() {
           <div key={r} className="board-row" role="row" aria-rowindex={r + 1}>
             {lines.map((c) => {
               const index = cellAt(r, c);
-              const look = looks[index] ?? 0;
-              return (
-                <Cell
-                  key={index}
-                  index={index}
-                  digit={look & 15 || null}
-                  given={(look & givenBit) !== 0}
-                  selected={selected === index}
-                  hovered={hovered === index}
-                  correct={(look & wrongBit) === 0}
-                  notes={look >> notesShift}
-                  tabbable={focusable === index}
-                />
-              );
+              return <Cell key={index} index={index} looks={looks} />;
             })}
           </div>
         ))}
@@ -162,27 +124,32 @@ export function SudokuBoard() {
   );
 }
 
-interface CellProps {
-  index: number;
-  digit: number | null;
-  given: boolean;
-  selected: boolean;
-  hovered: boolean;
-  correct: boolean;
-  notes: number;
-  tabbable: boolean;
+const bump = (n: number): number => n + 1;
+
+/** The cell's look, rendering the cell again whenever it changes. */
+function useCellLook(looks: CellLooks, index: number): CellLook {
+  const [, setTurn] = useState(0);
+  // A layout effect, so that a cell listens before the board first hands
+  // on a change (its own effects run after its children's).
+  useLayoutEffect(
+    () =>
+      looks.watch(index, () => {
+        setTurn(bump);
+      }),
+    [looks, index],
+  );
+  return looks.look(index);
 }
 
-const Cell = memo(function Cell({
-  index,
-  digit,
-  given,
-  selected,
-  hovered,
-  correct,
-  notes,
-  tabbable,
-}: CellProps) {
+interface CellProps {
+  index: number;
+  looks: CellLooks;
+}
+
+const Cell = memo(function Cell({ index, looks }: CellProps) {
+  const { digit, given, correct, selected, hovered, tabbable, notes } = cellShows(
+    useCellLook(looks, index),
+  );
   const row = rowOf(index);
   const col = columnOf(index);
   const classes = ['cell'];
@@ -198,7 +165,9 @@ const Cell = memo(function Cell({
 
   return (
     <div
-      className={classes.join(' ')}
+      // \`class\`, not \`className\`: the compatibility layer writes both
+      // attributes for the latter, twice the writes at each render.
+      class={classes.join(' ')}
       role="gridcell"
       aria-rowindex={row + 1}
       aria-colindex={col + 1}
@@ -208,17 +177,20 @@ const Cell = memo(function Cell({
       aria-label={`Row ${row + 1}, column ${col + 1}, ${content}`}
       tabIndex={tabbable ? 0 : -1}
     >
-      {digit !== null ? (
-        <span className="cell-digit" aria-hidden="true">
-          {digit}
-        </span>
-      ) : noted.length > 0 ? (
+      {/* Kept while the cell is empty too, so that a new game or a digit
+          writes its text instead of making and dropping an element; with
+          no text child then, since Preact writes an empty text again at
+          every render of the cell. */}
+      <span className="cell-digit" aria-hidden="true">
+        {digit}
+      </span>
+      {noted.length > 0 && (
         <span className="cell-notes" aria-hidden="true">
           {noteDigits.map((d) => (
             <span key={d}>{notes & (1 << d) ? d : ''}</span>
           ))}
         </span>
-      ) : null}
+      )}
     </div>
   );
 });
