@@ -39,8 +39,8 @@ export interface DragSourceProps {
  * `isDragging` is true while its payload is on the move. A press that moves
  * no further than the touch slop stays a tap: `onTap` runs for it as the
  * finger lifts (or for a keyboard click), never at the end of a drag.
- * `onPress` runs as a press begins. While a finger holds it, no finger
- * scrolls the page (see still_touch.ts).
+ * `onPress` runs as a press begins, once the source's box has been read.
+ * While a finger holds it, no finger scrolls the page (see still_touch.ts).
  */
 export function useDragSource(options: {
   payload: unknown;
@@ -69,10 +69,12 @@ export function useDragSource(options: {
       ref: preventTouchScroll,
       onPointerDown(e) {
         if (!beginsPress(e)) return;
-        latest.current.onPress?.(e);
-        if (e.pointerType !== 'mouse') holdTouchStill(e.currentTarget.ownerDocument);
+        // The box is read before anything writes to the page (the press's
+        // feedback does), so that it costs no layout of its own.
         const rect = e.currentTarget.getBoundingClientRect();
         const carry = { offsetX: rect.left - e.clientX, offsetY: rect.top - e.clientY };
+        latest.current.onPress?.(e);
+        if (e.pointerType !== 'mouse') holdTouchStill(e.currentTarget.ownerDocument);
         finish(presses.begin(e, { ...carry, dragging: false }), false);
         e.currentTarget.setPointerCapture(e.pointerId);
       },
