@@ -38,7 +38,9 @@ export type DomChange =
       readonly target: number;
       readonly keyframes: Keyframe[];
       readonly options: KeyframeAnimationOptions;
-    };
+    }
+  /** An animation the app started on the target before, played again from its start. */
+  | { readonly op: 'restart'; readonly target: number };
 
 /**
  * What the app changed: for an input event, within the event's own task;
@@ -82,14 +84,15 @@ let recorded: Recorded[] = [];
 let events = 0;
 let current: Extract<Recorded, { kind: 'event' }> | null = null;
 let dispatchedAt = 0;
-const pendingAnimations: {
-  target: Element;
-  keyframes: Keyframe[];
-  options: KeyframeAnimationOptions;
-}[] = [];
-// Put back as it was, and called with the element it is called on.
+const pendingAnimations: (
+  | { target: Element; keyframes: Keyframe[]; options: KeyframeAnimationOptions }
+  | { target: Element; restart: true }
+)[] = [];
+// Put back as they were, and called with the object they are called on.
 // eslint-disable-next-line @typescript-eslint/unbound-method
 const originalAnimate = Element.prototype.animate;
+// eslint-disable-next-line @typescript-eslint/unbound-method
+const originalPlay = Animation.prototype.play;
 const animations = new WeakMap<Node, Animation>();
 
 function translate(records: readonly MutationRecord[], later: boolean): DomChange[] {
@@ -139,9 +142,17 @@ function translate(records: readonly MutationRecord[], later: boolean): DomChang
       }
     }
   }
-  for (const { target, keyframes, options } of pendingAnimations.splice(0)) {
-    const known = numbers.ids.get(target);
-    if (known !== undefined) changes.push({ op: 'animate', target: known, keyframes, options });
+  for (const pending of pendingAnimations.splice(0)) {
+    const known = numbers.ids.get(pending.target);
+    if (known === undefined) continue;
+    if ('restart' in pending) changes.push({ op: 'restart', target: known });
+    else
+      changes.push({
+        op: 'animate',
+        target: known,
+        keyframes: pending.keyframes,
+        options: pending.options,
+      });
   }
   return changes;
 }
@@ -201,6 +212,13 @@ function animate(
   return animation;
 }
 
+/** The app plays an animation it made before again (a splash at its next press). */
+function play(this: Animation): void {
+  const target = this.effect instanceof KeyframeEffect ? this.effect.target : null;
+  if (target !== null) pendingAnimations.push({ target, restart: true });
+  originalPlay.call(this);
+}
+
 window.domRecorder = {
   start() {
     numbers = window.benchDom.numbers();
@@ -216,6 +234,7 @@ window.domRecorder = {
     });
     for (const type of recordedTypes) window.addEventListener(type, onEvent, { capture: true });
     Element.prototype.animate = animate;
+    Animation.prototype.play = play;
     return tree;
   },
   take() {
@@ -228,6 +247,7 @@ window.domRecorder = {
     observer.disconnect();
     for (const type of recordedTypes) window.removeEventListener(type, onEvent, { capture: true });
     Element.prototype.animate = originalAnimate;
+    Animation.prototype.play = originalPlay;
     current = null;
   },
 };

@@ -84,6 +84,14 @@ function apply(changes: readonly DomChange[]): void {
           (node(change.target) as Element).animate(change.keyframes, change.options),
         );
         break;
+      case 'restart': {
+        const animation = animations.get(change.target);
+        if (animation === undefined)
+          throw new Error(`no animation to play again on ${change.target}`);
+        animation.currentTime = 0;
+        animation.play();
+        break;
+      }
     }
   }
 }
