@@ -87,7 +87,7 @@ export async function composeFacilities(
  */
 export function appServices(f: Facilities): readonly ServiceEntry[] {
   return [
-    serviceEntry(SudokuService, () => new SudokuService(f.puzzles, f.ticker)),
+    serviceEntry(SudokuService, () => new SudokuService(f.puzzles, f.ticker, f.idle)),
     serviceEntry(
       AudioService,
       () => new AudioService(f.audioPlayer, f.lifecycle, f.musicPath, f.gestures),
