@@ -39,8 +39,17 @@ export type DomChange =
       readonly keyframes: Keyframe[];
       readonly options: KeyframeAnimationOptions;
     }
-  /** An animation the app started on the target before, played again from its start. */
-  | { readonly op: 'restart'; readonly target: number };
+  /**
+   * An animation the app made on the target before (maybe before the
+   * recording began: its keyframes and timing come with it), played again
+   * from its start.
+   */
+  | {
+      readonly op: 'restart';
+      readonly target: number;
+      readonly keyframes: Keyframe[];
+      readonly options: KeyframeAnimationOptions;
+    };
 
 /**
  * What the app changed: for an input event, within the event's own task;
@@ -84,10 +93,12 @@ let recorded: Recorded[] = [];
 let events = 0;
 let current: Extract<Recorded, { kind: 'event' }> | null = null;
 let dispatchedAt = 0;
-const pendingAnimations: (
-  | { target: Element; keyframes: Keyframe[]; options: KeyframeAnimationOptions }
-  | { target: Element; restart: true }
-)[] = [];
+const pendingAnimations: {
+  target: Element;
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+  restart: boolean;
+}[] = [];
 // Put back as they were, and called with the object they are called on.
 // eslint-disable-next-line @typescript-eslint/unbound-method
 const originalAnimate = Element.prototype.animate;
@@ -145,14 +156,13 @@ function translate(records: readonly MutationRecord[], later: boolean): DomChang
   for (const pending of pendingAnimations.splice(0)) {
     const known = numbers.ids.get(pending.target);
     if (known === undefined) continue;
-    if ('restart' in pending) changes.push({ op: 'restart', target: known });
-    else
-      changes.push({
-        op: 'animate',
-        target: known,
-        keyframes: pending.keyframes,
-        options: pending.options,
-      });
+    const { keyframes, options } = pending;
+    changes.push({
+      op: pending.restart ? 'restart' : 'animate',
+      target: known,
+      keyframes,
+      options,
+    });
   }
   return changes;
 }
@@ -205,7 +215,7 @@ function animate(
   options?: number | KeyframeAnimationOptions,
 ): Animation {
   if (Array.isArray(keyframes) && typeof options === 'object') {
-    pendingAnimations.push({ target: this, keyframes, options });
+    pendingAnimations.push({ target: this, keyframes, options, restart: false });
   }
   const animation = originalAnimate.call(this, keyframes, options);
   animations.set(this, animation);
@@ -214,8 +224,17 @@ function animate(
 
 /** The app plays an animation it made before again (a splash at its next press). */
 function play(this: Animation): void {
-  const target = this.effect instanceof KeyframeEffect ? this.effect.target : null;
-  if (target !== null) pendingAnimations.push({ target, restart: true });
+  const effect = this.effect;
+  if (effect instanceof KeyframeEffect && effect.target !== null) {
+    const { delay, direction, duration, easing, endDelay, fill, iterationStart, iterations } =
+      effect.getTiming();
+    pendingAnimations.push({
+      target: effect.target,
+      keyframes: effect.getKeyframes().map(({ computedOffset: _, ...keyframe }) => keyframe),
+      options: { delay, direction, duration, easing, endDelay, fill, iterationStart, iterations },
+      restart: true,
+    });
+  }
   originalPlay.call(this);
 }
 
