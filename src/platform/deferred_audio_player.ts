@@ -1,5 +1,4 @@
 import type { AudioPlayer } from './audio_player';
-import { browserIdle } from './idle';
 
 /**
  * A player whose real one is loaded when first needed, or ahead of that at
@@ -89,8 +88,10 @@ export class DeferredAudioPlayer<P extends AudioPlayer = AudioPlayer> implements
 type BrowserAudioPlayer = import('./howler_audio_player').BrowserAudioPlayer;
 
 /**
- * The browser's player, with howler loaded when first needed; loaded ahead,
- * its output is set up in an idle moment of its own.
+ * The browser's player, with howler loaded when first needed. Loaded ahead,
+ * it sets its output up at the page's first press, a moment before the tap
+ * that starts the music lifts: at idle, making the audio context would be
+ * a long task of the first view.
  */
 export function deferredBrowserAudioPlayer(): DeferredAudioPlayer<BrowserAudioPlayer> {
   return new DeferredAudioPlayer(
@@ -99,9 +100,13 @@ export function deferredBrowserAudioPlayer(): DeferredAudioPlayer<BrowserAudioPl
       return new BrowserAudioPlayer();
     },
     (player) => {
-      browserIdle(() => {
-        player.prepareOutput();
-      });
+      document.addEventListener(
+        'pointerdown',
+        () => {
+          player.prepareOutput();
+        },
+        { capture: true, once: true, passive: true },
+      );
     },
   );
 }

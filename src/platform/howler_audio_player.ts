@@ -134,8 +134,8 @@ export class BrowserAudioPlayer implements AudioPlayer {
 
   /**
    * Sets up the Web Audio output ahead of the first start: its audio
-   * context, which the browser holds until the user touches the page, and
-   * howler's unlock at that touch. The first start does both otherwise,
+   * context, which the browser may hold until the user touches the page,
+   * and howler's unlock at that touch. The first start does both otherwise,
    * inside the tap that starts a game, where making the context (twice,
    * where howler replaces it for its sample rate) costs a phone tens of ms.
    * Nothing plays: the next start still wakes the output from its tap.
