@@ -12,6 +12,7 @@ export class DeferredAudioPlayer<P extends AudioPlayer = AudioPlayer> implements
   private _player: P | null = null;
   private _loading: Promise<P> | null = null;
   private _disposed = false;
+  private _readied = false;
 
   /** `ready` readies a player loaded by `prepare` for its first call (not run once disposed). */
   constructor(
@@ -23,7 +24,9 @@ export class DeferredAudioPlayer<P extends AudioPlayer = AudioPlayer> implements
   prepare(): void {
     this._get().then(
       (player) => {
-        if (!this._disposed) this._ready(player);
+        if (this._disposed || this._readied) return;
+        this._readied = true;
+        this._ready(player);
       },
       () => undefined,
     );
