@@ -10,8 +10,10 @@ import { prefersReducedMotion } from '../../platform/motion';
  * animation every later press plays again from the start; between presses
  * it is out of the layout (display: none), so an idle splash, a circle up to
  * twice the control's diagonal across, takes no part in any frame. A press
- * reads the control's box before it writes anything, so the read finds the
- * last frame's layout still valid and forces none.
+ * only notes where the finger came down: the control's box is read at the
+ * start of the next frame, which brings the style and layout up to date
+ * anyway (the press has changed the control's state), rather than forcing
+ * them in the middle of the press's own handlers.
  */
 
 interface Splash {
@@ -40,11 +42,19 @@ function keyframes(reduced: boolean): Keyframe[] {
 export function splash(event: PointerEvent<HTMLElement>): void {
   const host = event.currentTarget;
   if (typeof host.animate !== 'function') return;
+  const { clientX, clientY } = event;
+  requestAnimationFrame(() => {
+    if (host.isConnected) draw(host, clientX, clientY);
+  });
+}
+
+/** Plays the control's splash from the point (`x`, `y`) of the viewport. */
+function draw(host: HTMLElement, x: number, y: number): void {
   const rect = host.getBoundingClientRect();
   const radius = Math.hypot(rect.width, rect.height);
   const reduced = prefersReducedMotion();
-  const left = `${event.clientX - rect.left - radius}px`;
-  const top = `${event.clientY - rect.top - radius}px`;
+  const left = `${x - rect.left - radius}px`;
+  const top = `${y - rect.top - radius}px`;
   const known = splashes.get(host);
   if (known === undefined) {
     const element = document.createElement('span');

@@ -16,9 +16,12 @@ import { useDragState } from './drag_scope';
 
 /** A drag source's own part of a press. */
 interface Carry {
-  /** Where the source's top-left corner sits relative to the finger. */
-  readonly offsetX: number;
-  readonly offsetY: number;
+  /**
+   * Where the source's top-left corner sits relative to where the finger
+   * came down; read as the drag starts, so that a tap reads no layout.
+   */
+  offsetX: number;
+  offsetY: number;
   /** Whether the press has gone past the slop and carries the payload. */
   dragging: boolean;
 }
@@ -39,8 +42,8 @@ export interface DragSourceProps {
  * `isDragging` is true while its payload is on the move. A press that moves
  * no further than the touch slop stays a tap: `onTap` runs for it as the
  * finger lifts (or for a keyboard click), never at the end of a drag.
- * `onPress` runs as a press begins, once the source's box has been read.
- * While a finger holds it, no finger scrolls the page (see still_touch.ts).
+ * `onPress` runs as a press begins. While a finger holds it, no finger
+ * scrolls the page (see still_touch.ts).
  */
 export function useDragSource(options: {
   payload: unknown;
@@ -69,13 +72,9 @@ export function useDragSource(options: {
       ref: preventTouchScroll,
       onPointerDown(e) {
         if (!beginsPress(e)) return;
-        // The box is read before anything writes to the page (the press's
-        // feedback does), so that it costs no layout of its own.
-        const rect = e.currentTarget.getBoundingClientRect();
-        const carry = { offsetX: rect.left - e.clientX, offsetY: rect.top - e.clientY };
         latest.current.onPress?.(e);
         if (e.pointerType !== 'mouse') holdTouchStill(e.currentTarget.ownerDocument);
-        finish(presses.begin(e, { ...carry, dragging: false }), false);
+        finish(presses.begin(e, { offsetX: 0, offsetY: 0, dragging: false }), false);
         e.currentTarget.setPointerCapture(e.pointerId);
       },
       onPointerMove(e) {
@@ -83,6 +82,10 @@ export function useDragSource(options: {
         if (press === null) return;
         if (!press.on.dragging) {
           if (!pastSlop(press, e)) return;
+          // The source has not moved since the press began.
+          const rect = e.currentTarget.getBoundingClientRect();
+          press.on.offsetX = rect.left - press.x;
+          press.on.offsetY = rect.top - press.y;
           press.on.dragging = true;
           store.start({
             sourceId,
