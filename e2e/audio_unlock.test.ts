@@ -43,16 +43,21 @@ test('a held start goes ahead when the user touches the page in time', async ({ 
   expect((await page.evaluate(() => window.audioHarness.status())).playing).toBe(true);
 });
 
-test('a start from a tap plays at once, as the first tap on a difficulty does', async ({
-  page,
-}) => {
-  await page.goto(harnessUrl());
-  await page.tap('#start');
-  expect(await page.evaluate(() => window.audioHarness.tapped())).toBe('done');
-  expect(await page.evaluate(() => window.audioHarness.status())).toMatchObject({
-    playing: true,
-    context: 'running',
+for (const [how, query] of [
+  ['', ''],
+  [', its output set up before any touch', '?prepare'],
+] as const) {
+  test(`a start from a tap plays at once, as the first tap on a difficulty does${how}`, async ({
+    page,
+  }) => {
+    await page.goto(`${harnessUrl()}${query}`);
+    await page.tap('#start');
+    expect(await page.evaluate(() => window.audioHarness.tapped())).toBe('done');
+    expect(await page.evaluate(() => window.audioHarness.status())).toMatchObject({
+      playing: true,
+      context: 'running',
+    });
+    const levels = await page.evaluate(() => window.audioHarness.levels(1500));
+    expect(Math.max(...levels)).toBeGreaterThan(0.01);
   });
-  const levels = await page.evaluate(() => window.audioHarness.levels(1500));
-  expect(Math.max(...levels)).toBeGreaterThan(0.01);
-});
+}

@@ -4,7 +4,8 @@
  * a difficulty button does in the app. With `?autostart` the page starts it
  * on load, before any user gesture, and logs the outcome to the console
  * (Playwright's evaluate and locator checks count as gestures, and Chromium
- * lets a held audio context start at the next one).
+ * lets a held audio context start at the next one). With `?prepare` the
+ * player sets its output up on load, as the app does ahead of the first tap.
  */
 import { Howler, type Howl } from 'howler';
 import { BrowserAudioPlayer } from '../../src/platform/howler_audio_player';
@@ -49,6 +50,8 @@ const params = new URLSearchParams(window.location.search);
 const timeout = params.get('startTimeoutMs');
 const player = new BrowserAudioPlayer(timeout ? { startTimeoutMs: Number(timeout) } : {});
 void player.setLoop(true);
+// As the app does at idle, before any user gesture.
+if (params.has('prepare')) player.prepareOutput();
 
 // Howler keeps its Howls in a private list; this page reads the one the
 // player made, to seek it and watch its loop, without widening the player.

@@ -8,16 +8,28 @@ import type { AudioPlayer } from './audio_player';
  * is here, calls go straight through, inside the caller's event: a start
  * from a tap must reach the browser within that tap to be let through.
  */
-export class DeferredAudioPlayer implements AudioPlayer {
-  private _player: AudioPlayer | null = null;
-  private _loading: Promise<AudioPlayer> | null = null;
+export class DeferredAudioPlayer<P extends AudioPlayer = AudioPlayer> implements AudioPlayer {
+  private _player: P | null = null;
+  private _loading: Promise<P> | null = null;
   private _disposed = false;
+  private _readied = false;
 
-  constructor(private readonly _load: () => Promise<AudioPlayer>) {}
+  /** `ready` readies a player loaded by `prepare` for its first call (not run once disposed). */
+  constructor(
+    private readonly _load: () => Promise<P>,
+    private readonly _ready: (player: P) => void = () => undefined,
+  ) {}
 
   /** Starts loading the player now; a failure shows at the next call, which tries again. */
   prepare(): void {
-    this._get().catch(() => undefined);
+    this._get().then(
+      (player) => {
+        if (this._disposed || this._readied) return;
+        this._readied = true;
+        this._ready(player);
+      },
+      () => undefined,
+    );
   }
 
   setLoop(loop: boolean): Promise<void> {
@@ -50,7 +62,7 @@ export class DeferredAudioPlayer implements AudioPlayer {
     this._player?.dispose();
   }
 
-  private _call(act: (player: AudioPlayer) => Promise<void>): Promise<void> {
+  private _call(act: (player: P) => Promise<void>): Promise<void> {
     if (this._disposed) return Promise.reject(new Error('the audio player is disposed'));
     if (this._player !== null) return act(this._player);
     return this._get().then((player) => {
@@ -59,7 +71,7 @@ export class DeferredAudioPlayer implements AudioPlayer {
     });
   }
 
-  private _get(): Promise<AudioPlayer> {
+  private _get(): Promise<P> {
     this._loading ??= this._load().then(
       (player) => {
         // Disposed while it loaded: it never plays.
@@ -76,10 +88,28 @@ export class DeferredAudioPlayer implements AudioPlayer {
   }
 }
 
-/** The browser's player, with howler loaded when first needed. */
-export function deferredBrowserAudioPlayer(): DeferredAudioPlayer {
-  return new DeferredAudioPlayer(async () => {
-    const { BrowserAudioPlayer } = await import('./howler_audio_player');
-    return new BrowserAudioPlayer();
-  });
+type BrowserAudioPlayer = import('./howler_audio_player').BrowserAudioPlayer;
+
+/**
+ * The browser's player, with howler loaded when first needed. Loaded ahead,
+ * it sets its output up at the page's first press, a moment before the tap
+ * that starts the music lifts: at idle, making the audio context would be
+ * a long task of the first view.
+ */
+export function deferredBrowserAudioPlayer(): DeferredAudioPlayer<BrowserAudioPlayer> {
+  return new DeferredAudioPlayer(
+    async () => {
+      const { BrowserAudioPlayer } = await import('./howler_audio_player');
+      return new BrowserAudioPlayer();
+    },
+    (player) => {
+      document.addEventListener(
+        'pointerdown',
+        () => {
+          player.prepareOutput();
+        },
+        { capture: true, once: true, passive: true },
+      );
+    },
+  );
 }

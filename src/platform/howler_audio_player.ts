@@ -51,6 +51,18 @@ function _wakeOutput(): void {
   ctx.resume().catch(() => undefined);
 }
 
+// Members of howler's global outside its published types (howler is pinned
+// to the version read for them).
+interface _HowlerInternals {
+  /** True until howler has set up its unlock on the next touch. */
+  readonly autoUnlock: boolean;
+  /**
+   * Sets that unlock up (with no context, nothing); where the context runs
+   * at another rate than 44.1 kHz, it first makes a new one.
+   */
+  _unlockAudio(): void;
+}
+
 // Members of howler's Howl outside its published types (howler is pinned
 // to the version read for them), which the Howl below relies on.
 interface _HowlInternals {
@@ -118,6 +130,22 @@ export class BrowserAudioPlayer implements AudioPlayer {
   constructor(options: BrowserAudioPlayerOptions = {}) {
     this._baseUrl = options.baseUrl ?? import.meta.env.BASE_URL;
     this._startTimeoutMs = options.startTimeoutMs ?? 5000;
+  }
+
+  /**
+   * Sets up the Web Audio output ahead of the first start: its audio
+   * context, which the browser may hold until the user touches the page,
+   * and howler's unlock at that touch. The first start does both otherwise,
+   * inside the tap that starts a game, where making the context (twice,
+   * where howler replaces it for its sample rate) costs a phone tens of ms.
+   * Nothing plays: the next start still wakes the output from its tap.
+   */
+  prepareOutput(): void {
+    if (this._disposed || _output.ctx) return;
+    // Howler makes its context on the first call that needs one.
+    Howler.volume();
+    const internals = Howler as unknown as _HowlerInternals;
+    if (internals.autoUnlock) internals._unlockAudio();
   }
 
   setLoop(loop: boolean): Promise<void> {

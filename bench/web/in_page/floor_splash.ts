@@ -52,6 +52,8 @@ function press(event: PointerEvent): void {
 window.floorSplash = {
   prepare({ keyframes, options }) {
     for (const host of document.querySelectorAll<HTMLElement>('.ink')) {
+      // The app's own splash, copied hidden with the page, makes way for the floor's.
+      for (const copied of host.querySelectorAll(':scope > .ink-splash')) copied.remove();
       const box = host.getBoundingClientRect();
       const radius = Math.hypot(box.width, box.height);
       const element = document.createElement('span');

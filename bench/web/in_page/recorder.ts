@@ -38,6 +38,17 @@ export type DomChange =
       readonly target: number;
       readonly keyframes: Keyframe[];
       readonly options: KeyframeAnimationOptions;
+    }
+  /**
+   * An animation the app made on the target before (maybe before the
+   * recording began: its keyframes and timing come with it), played again
+   * from its start.
+   */
+  | {
+      readonly op: 'restart';
+      readonly target: number;
+      readonly keyframes: Keyframe[];
+      readonly options: KeyframeAnimationOptions;
     };
 
 /**
@@ -86,10 +97,13 @@ const pendingAnimations: {
   target: Element;
   keyframes: Keyframe[];
   options: KeyframeAnimationOptions;
+  restart: boolean;
 }[] = [];
-// Put back as it was, and called with the element it is called on.
+// Put back as they were, and called with the object they are called on.
 // eslint-disable-next-line @typescript-eslint/unbound-method
 const originalAnimate = Element.prototype.animate;
+// eslint-disable-next-line @typescript-eslint/unbound-method
+const originalPlay = Animation.prototype.play;
 const animations = new WeakMap<Node, Animation>();
 
 function translate(records: readonly MutationRecord[], later: boolean): DomChange[] {
@@ -139,9 +153,16 @@ function translate(records: readonly MutationRecord[], later: boolean): DomChang
       }
     }
   }
-  for (const { target, keyframes, options } of pendingAnimations.splice(0)) {
-    const known = numbers.ids.get(target);
-    if (known !== undefined) changes.push({ op: 'animate', target: known, keyframes, options });
+  for (const pending of pendingAnimations.splice(0)) {
+    const known = numbers.ids.get(pending.target);
+    if (known === undefined) continue;
+    const { keyframes, options } = pending;
+    changes.push({
+      op: pending.restart ? 'restart' : 'animate',
+      target: known,
+      keyframes,
+      options,
+    });
   }
   return changes;
 }
@@ -194,11 +215,27 @@ function animate(
   options?: number | KeyframeAnimationOptions,
 ): Animation {
   if (Array.isArray(keyframes) && typeof options === 'object') {
-    pendingAnimations.push({ target: this, keyframes, options });
+    pendingAnimations.push({ target: this, keyframes, options, restart: false });
   }
   const animation = originalAnimate.call(this, keyframes, options);
   animations.set(this, animation);
   return animation;
+}
+
+/** The app plays an animation it made before again (a splash at its next press). */
+function play(this: Animation): void {
+  const effect = this.effect;
+  if (effect instanceof KeyframeEffect && effect.target !== null) {
+    const { delay, direction, duration, easing, endDelay, fill, iterationStart, iterations } =
+      effect.getTiming();
+    pendingAnimations.push({
+      target: effect.target,
+      keyframes: effect.getKeyframes().map(({ computedOffset: _, ...keyframe }) => keyframe),
+      options: { delay, direction, duration, easing, endDelay, fill, iterationStart, iterations },
+      restart: true,
+    });
+  }
+  originalPlay.call(this);
 }
 
 window.domRecorder = {
@@ -216,6 +253,7 @@ window.domRecorder = {
     });
     for (const type of recordedTypes) window.addEventListener(type, onEvent, { capture: true });
     Element.prototype.animate = animate;
+    Animation.prototype.play = play;
     return tree;
   },
   take() {
@@ -228,6 +266,7 @@ window.domRecorder = {
     observer.disconnect();
     for (const type of recordedTypes) window.removeEventListener(type, onEvent, { capture: true });
     Element.prototype.animate = originalAnimate;
+    Animation.prototype.play = originalPlay;
     current = null;
   },
 };

@@ -84,6 +84,20 @@ function apply(changes: readonly DomChange[]): void {
           (node(change.target) as Element).animate(change.keyframes, change.options),
         );
         break;
+      case 'restart': {
+        // One made before the page was copied is made here at its first restart.
+        const animation = animations.get(change.target);
+        if (animation === undefined) {
+          animations.set(
+            change.target,
+            (node(change.target) as Element).animate(change.keyframes, change.options),
+          );
+        } else {
+          animation.currentTime = 0;
+          animation.play();
+        }
+        break;
+      }
     }
   }
 }

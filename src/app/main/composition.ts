@@ -11,6 +11,7 @@ import { SudokuService } from '../services/sudoku_service';
 import { buildSetting, readSetting, type BuildEnv } from './build_settings';
 import { buildFacilities, type Facilities } from './facilities';
 import { loadGameScreen } from './game_screen_loader';
+import { loadPrivacyScreen } from './privacy_policy_link';
 import type { AdNetwork, AdNetworkModule } from './networks/ad_network';
 
 /**
@@ -27,9 +28,9 @@ export type { Facilities };
 /** The page's facilities, and what to fetch once its first view is up. */
 export interface PageFacilities extends Facilities {
   /**
-   * Fetches what the first view left out (the game screen, the audio
-   * library), so that a tap never waits on the network, and registers the
-   * offline worker of the web builds.
+   * Fetches what the first view left out (the game screen, the privacy
+   * policy's screen, the audio library), so that a tap never waits on the
+   * network, and registers the offline worker of the web builds.
    */
   readonly warmUp: () => void;
 }
@@ -72,6 +73,7 @@ export async function composeFacilities(
     warmUp: () => {
       audioPlayer.prepare();
       loadGameScreen().catch(() => undefined);
+      loadPrivacyScreen().catch(() => undefined);
       const worker = buildSetting(env, 'VITE_OFFLINE_WORKER');
       const base = import.meta.env.BASE_URL;
       if (worker !== null) registerOfflineWorker(`${base}${worker}`, base);
@@ -87,7 +89,7 @@ export async function composeFacilities(
  */
 export function appServices(f: Facilities): readonly ServiceEntry[] {
   return [
-    serviceEntry(SudokuService, () => new SudokuService(f.puzzles, f.ticker)),
+    serviceEntry(SudokuService, () => new SudokuService(f.puzzles, f.ticker, f.idle)),
     serviceEntry(
       AudioService,
       () => new AudioService(f.audioPlayer, f.lifecycle, f.musicPath, f.gestures),

@@ -3,6 +3,7 @@ import { NoAdSdk, noAdUnitIds } from '../../platform/ads/no_ad_sdk';
 import { BrowserAppLifecycle } from '../../platform/app_lifecycle';
 import type { AudioPlayer } from '../../platform/audio_player';
 import { deferredBrowserAudioPlayer } from '../../platform/deferred_audio_player';
+import { browserIdle, type IdleScheduler } from '../../platform/idle';
 import { intervalTicker, type Ticker } from '../../platform/ticker';
 import { browserUserGestures, type UserGestures } from '../../platform/user_gestures';
 import { defaultMusicPath } from '../services/audio_service';
@@ -18,6 +19,8 @@ export interface Facilities extends AdNetwork {
   readonly now: () => number;
   readonly ticker: Ticker;
   readonly puzzles: PuzzleSource;
+  /** The page's idle moments, in which the next puzzles are made ahead. */
+  readonly idle: IdleScheduler;
   /** The user's gestures, which a start of the music the browser held back waits for. */
   readonly gestures: UserGestures;
 }
@@ -32,6 +35,7 @@ const pageOwn: { readonly [K in keyof Facilities]: () => Facilities[K] } = {
   now: () => Date.now,
   ticker: () => intervalTicker,
   puzzles: () => generate,
+  idle: () => browserIdle,
   gestures: browserUserGestures,
 };
 

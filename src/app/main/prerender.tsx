@@ -8,9 +8,11 @@ import { buildFacilities } from './facilities';
  * what the browser's first render makes, which then takes it over: the
  * first launch's screen, with no best times and no privacy control yet.
  * Nothing here runs: the home screen makes only the game, whose clock is
- * given no timer, and asks for no music and no ad (see buildFacilities).
+ * given no timer and whose puzzles are never made ahead (no idle moment
+ * comes), and asks for no music and no ad (see buildFacilities).
  */
 export function renderFirstView(): string {
-  const facilities = buildFacilities({ ticker: () => () => undefined });
+  const never = () => () => undefined;
+  const facilities = buildFacilities({ ticker: never, idle: never });
   return renderToString(<AppRoot facilities={facilities} />);
 }

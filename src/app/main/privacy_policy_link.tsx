@@ -1,7 +1,30 @@
 import type { MouseEvent } from 'react';
+import { debugLog, errorText } from '../../platform/debug_log';
 import { usePages } from '../../platform/page_stack';
-import { PrivacyScreen, privacyPolicyUrl } from './privacy_screen';
 import './privacy_policy_link.css';
+
+/** The policy's page, beside index.html in every build (public/). */
+export const privacyPolicyUrl = 'privacy.html';
+
+type PrivacyScreenModule = typeof import('./privacy_screen');
+
+let loading: Promise<PrivacyScreenModule> | null = null;
+
+/**
+ * The policy's screen is a chunk of its own, off the first view's
+ * download: fetched at idle once the home screen is up, or at the first
+ * tap on the link. A failed fetch is tried again at the next call.
+ */
+export function loadPrivacyScreen(): Promise<PrivacyScreenModule> {
+  loading ??= import('./privacy_screen').catch((error: unknown) => {
+    loading = null;
+    throw error instanceof Error ? error : new Error(String(error));
+  });
+  return loading;
+}
+
+// A tap made while the screen is on its way opens it once.
+let opening = false;
 
 /**
  * "Privacy policy" under the home screen's buttons. A tap opens it as a page
@@ -15,7 +38,18 @@ export function PrivacyPolicyLink() {
       return;
     }
     event.preventDefault();
-    pages.push(<PrivacyScreen />);
+    if (opening) return;
+    opening = true;
+    loadPrivacyScreen().then(
+      ({ PrivacyScreen }) => {
+        opening = false;
+        pages.push(<PrivacyScreen />);
+      },
+      (error: unknown) => {
+        opening = false;
+        debugLog(`Privacy screen failed to load: ${errorText(error)}`);
+      },
+    );
   };
   return (
     <a

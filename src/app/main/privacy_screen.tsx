@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { debugLog, errorText } from '../../platform/debug_log';
 import { BackButton } from '../widgets/back_button';
+import { privacyPolicyUrl } from './privacy_policy_link';
 import './privacy_screen.css';
-
-/** The policy's page, beside index.html in every build (public/). */
-export const privacyPolicyUrl = 'privacy.html';
 
 /**
  * The privacy policy as a page of the app, over the home screen: the game

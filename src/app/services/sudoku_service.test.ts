@@ -8,7 +8,8 @@ import {
   solution,
   wrongDigit,
 } from './testing/puzzle_fixture';
-import { SudokuService } from './sudoku_service';
+import { SudokuService, type Puzzle } from './sudoku_service';
+import { FakeIdle } from '../../platform/testing/fake_idle';
 import { peersOf } from '../../engine/grid';
 import { intervalTicker } from '../../platform/ticker';
 
@@ -481,6 +482,27 @@ describe('formatTime', () => {
     [6000, '100:00'],
   ])('formats %i seconds as %s', (seconds, text) => {
     expect(service.formatTime(seconds)).toBe(text);
+  });
+});
+
+describe('puzzles made ahead', () => {
+  it('starts each later game on the puzzle made at idle, and cancels what waits when disposed', () => {
+    const idle = new FakeIdle();
+    const make = vi.fn(generate);
+    const own = new SudokuService(make, intervalTicker, idle.schedule);
+    expect(make.mock.calls).toEqual([[Level.easy]]);
+    idle.runIdle();
+    expect(make.mock.calls.slice(1)).toEqual([[Level.easy], [Level.medium], [Level.hard]]);
+    const madeAhead = make.mock.results[3]?.value as Puzzle;
+
+    make.mockClear();
+    own.setDifficulty(Level.hard);
+    expect(make).not.toHaveBeenCalled();
+    expect(own.originalBoard).toEqual(madeAhead.puzzle.map((v) => (v === -1 ? null : v)));
+    expect(idle.pending).toBe(1);
+
+    own.dispose();
+    expect(idle.pending).toBe(0);
   });
 });
 

@@ -1,8 +1,10 @@
 import { ChangeNotifier } from '../../platform/change_notifier';
+import type { IdleScheduler } from '../../platform/idle';
 import type { Ticker } from '../../platform/ticker';
 import type { Sudoku } from '../../engine/core';
 import { Level } from '../../engine/generator';
 import { cellCount, peersOf } from '../../engine/grid';
+import { PuzzleStock } from './puzzle_stock';
 
 /** One cell of a board: a digit 1 to 9, or `null` for an empty cell. */
 export type Cell = number | null;
@@ -64,11 +66,19 @@ export class SudokuService extends ChangeNotifier {
 
   private readonly _puzzles: PuzzleSource;
   private readonly _ticker: Ticker;
+  /** The puzzles made ahead at idle; `null` where every game is made when it starts. */
+  private readonly _stock: PuzzleStock | null;
 
-  /** `puzzles` makes each new game (the engine's generator in the app) and `ticker` drives the clock. */
-  constructor(puzzles: PuzzleSource, ticker: Ticker) {
+  /**
+   * `puzzles` makes each new game (the engine's generator in the app) and
+   * `ticker` drives the clock. With `idle`, the next puzzle of each level is
+   * made ahead in the page's idle moments (see puzzle_stock.ts), and a new
+   * game takes it.
+   */
+  constructor(puzzles: PuzzleSource, ticker: Ticker, idle?: IdleScheduler) {
     super();
-    this._puzzles = puzzles;
+    this._stock = idle === undefined ? null : new PuzzleStock(puzzles, idle);
+    this._puzzles = this._stock?.take ?? puzzles;
     this._ticker = ticker;
     this.generateNewGame();
   }
@@ -240,6 +250,7 @@ export class SudokuService extends ChangeNotifier {
 
   override dispose(): void {
     this._stopClock();
+    this._stock?.dispose();
     super.dispose();
   }
 

@@ -4,6 +4,7 @@ import { columnOf, rowOf } from '../../engine/grid';
 import { FakeAdSdk } from '../../platform/ads/testing/fake_ad_sdk';
 import { FakeAppLifecycle } from '../../platform/testing/fake_app_lifecycle';
 import { FakeAudioPlayer } from '../../platform/testing/fake_audio_player';
+import { neverIdle } from '../../platform/testing/fake_idle';
 import { fakeHistory } from '../../platform/testing/fake_history';
 import { PageStack } from '../../platform/page_stack';
 import { tap } from '../../platform/pointer/testing/pointer_gestures';
@@ -39,6 +40,8 @@ export function renderApp(options: { puzzles?: PuzzleSource } = {}) {
       audioPlayer: player,
       now: () => now,
       puzzles: options.puzzles ?? fixturePuzzle,
+      // Every game made as it starts, so a test's source is called in its order.
+      idle: neverIdle,
     }),
   ).map((entry) =>
     serviceEntry(entry.key, () => {

@@ -1,7 +1,7 @@
 import { Delete } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useDragSource } from '../../platform/drag/drag_source';
-import { useStillTap } from '../../platform/pointer/tap';
+import { useStillTap } from '../../platform/pointer/still_tap';
 import { useRead } from '../../platform/service_scope';
 import { SudokuService } from '../services/sudoku_service';
 import type { DigitPayload } from './digit_payload';

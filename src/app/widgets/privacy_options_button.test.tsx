@@ -21,6 +21,7 @@ import { HomeScreen } from '../main/home_screen';
 import { defaultMusicPath } from '../services/audio_service';
 import { fixturePuzzle } from '../services/testing/puzzle_fixture';
 import { PrivacyOptionsButton, PrivacyOptionsContext } from './privacy_options_button';
+import { neverIdle } from '../../platform/testing/fake_idle';
 
 const inRegion: AdmobConsentInfo = {
   status: AdmobConsentStatus.OBTAINED,
@@ -43,6 +44,7 @@ async function home(consent: AdmobConsentInfo) {
     now: Date.now,
     ticker: intervalTicker,
     puzzles: fixturePuzzle,
+    idle: neverIdle,
     gestures: new FakeUserGestures(),
   });
   render(

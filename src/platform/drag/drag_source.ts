@@ -16,9 +16,12 @@ import { useDragState } from './drag_scope';
 
 /** A drag source's own part of a press. */
 interface Carry {
-  /** Where the source's top-left corner sits relative to the finger. */
-  readonly offsetX: number;
-  readonly offsetY: number;
+  /**
+   * Where the source's top-left corner sits relative to where the finger
+   * came down; read as the drag starts, so that a tap reads no layout.
+   */
+  offsetX: number;
+  offsetY: number;
   /** Whether the press has gone past the slop and carries the payload. */
   dragging: boolean;
 }
@@ -71,9 +74,7 @@ export function useDragSource(options: {
         if (!beginsPress(e)) return;
         latest.current.onPress?.(e);
         if (e.pointerType !== 'mouse') holdTouchStill(e.currentTarget.ownerDocument);
-        const rect = e.currentTarget.getBoundingClientRect();
-        const carry = { offsetX: rect.left - e.clientX, offsetY: rect.top - e.clientY };
-        finish(presses.begin(e, { ...carry, dragging: false }), false);
+        finish(presses.begin(e, { offsetX: 0, offsetY: 0, dragging: false }), false);
         e.currentTarget.setPointerCapture(e.pointerId);
       },
       onPointerMove(e) {
@@ -81,6 +82,10 @@ export function useDragSource(options: {
         if (press === null) return;
         if (!press.on.dragging) {
           if (!pastSlop(press, e)) return;
+          // The source has not moved since the press began.
+          const rect = e.currentTarget.getBoundingClientRect();
+          press.on.offsetX = rect.left - press.x;
+          press.on.offsetY = rect.top - press.y;
           press.on.dragging = true;
           store.start({
             sourceId,

@@ -2,7 +2,6 @@ import { useMemo, useState, type MouseEvent, type PointerEvent } from 'react';
 import { useLatest } from '../latest';
 import { expectClickEcho } from './click_echo';
 import { beginsPress, pastSlop, PressRecord } from './press';
-import { holdTouchStill, preventTouchScroll } from './still_touch';
 
 /**
  * Taps answered as the finger lifts (see click_echo.ts), with the click kept
@@ -76,20 +75,4 @@ const itself = (): true => true;
 /** A control that acts on a tap, such as a button: spread the props on it. */
 export function useTap(onTap: () => void, onPress?: OnPress): TapProps {
   return useTaps(itself, onTap, onPress);
-}
-
-/**
- * A control that acts on a tap and keeps the finger from scrolling the page
- * (see still_touch.ts), such as a key of a pad: spread the props on it, and
- * give it `touch-action: none`.
- */
-export function useStillTap(
-  onTap: () => void,
-  onPress?: OnPress,
-): TapProps & { ref: typeof preventTouchScroll } {
-  const tap = useTap(onTap, (e) => {
-    if (e.pointerType !== 'mouse') holdTouchStill(e.currentTarget.ownerDocument);
-    onPress?.(e);
-  });
-  return useMemo(() => ({ ...tap, ref: preventTouchScroll }), [tap]);
 }
