@@ -82,7 +82,7 @@ function start(options: FloorOptions): void {
   if (notesButton?.textContent.startsWith('NOTES') !== true) {
     throw new Error('the floor relies on NOTES being the second action button');
   }
-  const notesLabel = text(one(notesButton, ':scope > span:not(.ink-splash)'));
+  const notesLabel = text(one(notesButton, ':scope > .action-label'));
   all(gamePage, '.pad > .pad-button', 10);
   const back = one(gamePage, 'button[aria-label="Back"]');
   all(rootPage, '.difficulty-button', 3);

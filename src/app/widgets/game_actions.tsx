@@ -83,7 +83,7 @@ function ActionButton({
         <Icon size={18} aria-hidden="true" className="action-icon" />
         {mark}
       </span>
-      <span>{label}</span>
+      <span className="action-label">{label}</span>
     </button>
   );
 }
