@@ -80,6 +80,7 @@ function precached(b: Built): string[] {
 /** Built-ins the floor lacks that the code reads only behind a test of their presence. */
 const guarded = new Map([
   ['requestIdleCallback', 'src/platform/idle.ts waits on a timeout where it is missing'],
+  ['cancelIdleCallback', 'src/platform/idle.ts cancels only what requestIdleCallback scheduled'],
   ['serviceWorker', 'the offline worker is registered only where the navigator has one'],
   ['moveBefore', 'Preact moves a node with it only where the parent has it'],
 ]);

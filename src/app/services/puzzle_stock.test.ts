@@ -40,7 +40,7 @@ describe('a puzzle stock', () => {
 
     for (const level of levels) {
       const ready = [...made].find(([, l]) => l === level)?.[0];
-      expect(stock.take(level)).toBe(ready);
+      expect(stock.handOut(level)).toBe(ready);
     }
     // Each take has made nothing itself and ordered the next of its level.
     expect(made.size).toBe(3);
@@ -52,12 +52,12 @@ describe('a puzzle stock', () => {
     const idle = new FakeIdle();
     const { make, made } = recordedGenerator();
     const stock = new PuzzleStock(make, idle.schedule);
-    const first = stock.take(Level.hard);
+    const first = stock.handOut(Level.hard);
     expect(made.get(first)).toBe(Level.hard);
     // The hard one already ordered is not ordered twice.
     expect(idle.pending).toBe(3);
     idle.runIdle();
-    const second = stock.take(Level.hard);
+    const second = stock.handOut(Level.hard);
     expect(second).not.toBe(first);
     expect(made.size).toBe(4);
     stock.dispose();
@@ -79,7 +79,7 @@ describe('a puzzle stock', () => {
             idle.runIdle();
             continue;
           }
-          const puzzle = stock.take(s.take);
+          const puzzle = stock.handOut(s.take);
           expect(taken.has(puzzle)).toBe(false);
           expect(made.get(puzzle)).toBe(s.take);
           // Every generated puzzle, so fallbacks aside, the level's count of holes.
@@ -106,7 +106,7 @@ describe('a puzzle stock', () => {
     };
     const make = vi.fn(generate);
     const stock = new PuzzleStock(make, stubborn);
-    stock.take(Level.easy);
+    stock.handOut(Level.easy);
     make.mockClear();
 
     stock.dispose();
@@ -122,7 +122,7 @@ describe('a puzzle stock', () => {
     const stock = new PuzzleStock(make, idle.schedule);
     idle.runIdle();
     stock.dispose();
-    const after = stock.take(Level.easy);
+    const after = stock.handOut(Level.easy);
     expect(made.size).toBe(4);
     expect(made.get(after)).toBe(Level.easy);
     expect(idle.pending).toBe(0);
@@ -145,7 +145,7 @@ describe('a puzzle stock', () => {
     ]);
     fail = false;
     make.mockClear();
-    stock.take(Level.medium);
+    stock.handOut(Level.medium);
     expect(make.mock.calls).toEqual([[Level.medium]]);
     stock.dispose();
   });

@@ -7,7 +7,7 @@ import type { Puzzle, PuzzleSource } from './sudoku_service';
  * Puzzles made ahead: the next puzzle of each level is made while the page
  * is idle, so that picking a level finds its puzzle ready instead of making
  * it there and then. Each puzzle is one fresh call of the source, handed
- * out once; taking one orders the next of its level. A level whose puzzle
+ * out once; handing one out orders the next of its level. A level whose puzzle
  * is not ready yet (a tap before the page was ever idle) has one made on
  * the spot, as without a stock.
  */
@@ -29,7 +29,7 @@ export class PuzzleStock {
   }
 
   /** The puzzle of a new game at `level`: the one made ahead, or one made now. */
-  readonly take: PuzzleSource = (level) => {
+  readonly handOut: PuzzleSource = (level) => {
     const ready = this._ready.get(level);
     this._ready.delete(level);
     const puzzle = ready ?? this._make(level);

@@ -78,7 +78,7 @@ export class SudokuService extends ChangeNotifier {
   constructor(puzzles: PuzzleSource, ticker: Ticker, idle?: IdleScheduler) {
     super();
     this._stock = idle === undefined ? null : new PuzzleStock(puzzles, idle);
-    this._puzzles = this._stock?.take ?? puzzles;
+    this._puzzles = this._stock?.handOut ?? puzzles;
     this._ticker = ticker;
     this.generateNewGame();
   }
