@@ -48,33 +48,34 @@ export function splash(event: PointerEvent<HTMLElement>): void {
   });
 }
 
+/** The control's splash element, made (and appended) at its first press. */
+function splashOf(host: HTMLElement, reduced: boolean): Splash {
+  const known = splashes.get(host);
+  if (known !== undefined) return known;
+  const element = document.createElement('span');
+  element.className = 'ink-splash';
+  host.appendChild(element);
+  const animation = element.animate(keyframes(reduced), timing);
+  animation.onfinish = () => {
+    // A press may have played it again since this end was queued.
+    if (animation.playState === 'finished') element.style.display = 'none';
+  };
+  // No size drawn yet: the first press writes it.
+  const made = { element, animation, radius: Number.NaN, reduced };
+  splashes.set(host, made);
+  return made;
+}
+
 /** Plays the control's splash from the point (`x`, `y`) of the viewport. */
 function draw(host: HTMLElement, x: number, y: number): void {
   const rect = host.getBoundingClientRect();
   const radius = Math.hypot(rect.width, rect.height);
   const reduced = prefersReducedMotion();
-  const left = `${x - rect.left - radius}px`;
-  const top = `${y - rect.top - radius}px`;
-  const known = splashes.get(host);
-  if (known === undefined) {
-    const element = document.createElement('span');
-    element.className = 'ink-splash';
-    element.style.left = left;
-    element.style.top = top;
-    element.style.width = element.style.height = `${radius * 2}px`;
-    host.appendChild(element);
-    const animation = element.animate(keyframes(reduced), timing);
-    animation.onfinish = () => {
-      // A press may have played it again since this end was queued.
-      if (animation.playState === 'finished') element.style.display = 'none';
-    };
-    splashes.set(host, { element, animation, radius, reduced });
-    return;
-  }
+  const known = splashOf(host, reduced);
   const { element, animation } = known;
   const { style } = element;
-  style.left = left;
-  style.top = top;
+  style.left = `${x - rect.left - radius}px`;
+  style.top = `${y - rect.top - radius}px`;
   if (known.radius !== radius) {
     known.radius = radius;
     style.width = style.height = `${radius * 2}px`;
