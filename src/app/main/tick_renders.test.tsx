@@ -77,13 +77,13 @@ describe('what a change of the game re-renders', () => {
     }
   });
 
-  it('renders the cell and the lives for a wrong digit, not the board or the pad', () => {
+  it('renders the lives for a wrong digit, not the board, its cells or the pad', () => {
     renderApp().start();
     const index = emptyCells[0] ?? 0;
     tap(cell(index));
     const rendered = componentsRenderedBy(() => {
       tap(padButton(String((rightDigit(index) % 9) + 1)));
     });
-    expect(rendered).toEqual(['Cell', 'LivesText']);
+    expect(rendered).toEqual(['LivesText']);
   });
 });

@@ -5,7 +5,7 @@ import type { SudokuService } from '../services/sudoku_service';
  * What each cell of the board shows, packed into one number per cell, and
  * the one place that tells a cell its look changed. The board works out all
  * 81 looks at a change of the game and hands each cell only its own, so a
- * selection renders the two cells it moves between and a digit the cells it
+ * selection redraws the two cells it moves between and a digit the cells it
  * writes, not the board and 81 memo checks.
  *
  * The bits: the digit (0 for none) in the low four, then the given and wrong
@@ -22,6 +22,9 @@ const selectedBit = 1 << 6;
 const hoveredBit = 1 << 7;
 const tabbableBit = 1 << 8;
 const notesShift = 9;
+
+/** Masks a look's notes off. */
+export const withoutNotes: CellLook = (1 << notesShift) - 1;
 
 /** A look taken apart. */
 export interface CellShows {

@@ -10,6 +10,7 @@ import {
   solution,
 } from '../services/testing/puzzle_fixture';
 import type { Puzzle } from '../services/sudoku_service';
+import { cellsWrittenBy } from '../testing/cell_writes';
 import { componentsRenderedBy } from '../testing/render_probe';
 import { advance, cell, padButton, renderApp, tap } from '../testing/test_app';
 import { cellAt, columnOf, peersOf, rowOf } from '../../engine/grid';
@@ -179,34 +180,43 @@ function transposed(puzzle: Puzzle): Puzzle {
   return { puzzle: flip(puzzle.puzzle), answer: flip(puzzle.answer) };
 }
 
-describe('what a change renders on the board', () => {
-  const cells = (n: number): string[] => Array.from({ length: n }, () => 'Cell');
+describe('what a change writes on the board', () => {
+  /** The cells `update` wrote to, and that no component rendered for it. */
+  function written(update: () => void): number[] {
+    let cells: number[] = [];
+    const rendered = componentsRenderedBy(() => {
+      cells = cellsWrittenBy(update);
+    });
+    expect(rendered.filter((name) => name !== 'LivesText')).toEqual([]);
+    return cells;
+  }
 
-  it('renders only the cells a selection moves between', () => {
+  it('writes only the cells a selection moves between', () => {
     setup();
     const [a = 0, b = 0] = emptyCells.filter((i) => i !== 0);
     // The first selection also moves the keyboard's stop off the first cell.
     expect(
-      componentsRenderedBy(() => {
+      written(() => {
         tap(cell(a));
       }),
-    ).toEqual(cells(2));
+    ).toEqual([0, a].sort((x, y) => x - y));
     expect(
-      componentsRenderedBy(() => {
+      written(() => {
         tap(cell(b));
       }),
-    ).toEqual(cells(2));
+    ).toEqual([a, b].sort((x, y) => x - y));
     expect(
-      componentsRenderedBy(() => {
+      written(() => {
         tap(cell(b));
       }),
     ).toEqual([]);
     expect(cell(b)).toHaveAttribute('aria-selected', 'true');
     expect(cell(b)).toHaveAttribute('tabindex', '0');
     expect(cell(a)).toHaveAttribute('tabindex', '-1');
+    expect(cell(a)).toHaveAttribute('aria-selected', 'false');
   });
 
-  it('renders the cell a digit goes to and the peers whose notes it clears, nothing else', () => {
+  it('writes the cell a digit goes to and the peers whose notes it clears, nothing else', () => {
     setup();
     const target = emptyCells[0] ?? 0;
     const digit = rightDigit(target);
@@ -218,22 +228,44 @@ describe('what a change renders on the board', () => {
     for (const i of [...noting, away]) {
       tap(cell(i));
       expect(
-        componentsRenderedBy(() => {
+        written(() => {
           tap(padButton(String(digit)));
         }),
-      ).toEqual(cells(1));
+      ).toEqual([i]);
     }
     tap(screen.getByRole('button', { name: 'NOTES ON' }));
     tap(cell(target));
-    const rendered = componentsRenderedBy(() => {
-      tap(padButton(String(digit)));
-    });
-    expect(rendered).toEqual(cells(1 + noting.length));
-    for (const i of noting) expect(cell(i)).toHaveAccessibleName(/, empty$/);
+    expect(
+      written(() => {
+        tap(padButton(String(digit)));
+      }),
+    ).toEqual([target, ...noting].sort((x, y) => x - y));
+    for (const i of noting) {
+      expect(cell(i)).toHaveAccessibleName(/, empty$/);
+      expect(cell(i).querySelector('.cell-notes')).toBeNull();
+    }
     expect(cell(away)).toHaveAccessibleName(new RegExp(`, notes ${digit}$`));
+    expect(cell(target)).toHaveClass('cell cell-selected cell-correct', { exact: true });
   });
 
-  it('keeps every cell’s elements at a new game and renders only the cells that differ', () => {
+  it('marks a wrong digit on its cell and takes the mark off when the cell is cleared', () => {
+    setup();
+    const target = emptyCells[0] ?? 0;
+    tap(cell(target));
+    expect(
+      written(() => {
+        tap(padButton(String((rightDigit(target) % 9) + 1)));
+      }),
+    ).toEqual([target]);
+    expect(cell(target)).toHaveAttribute('aria-invalid', 'true');
+    expect(cell(target)).toHaveClass('cell-wrong');
+    fireEvent.keyDown(screen.getByRole('grid'), { key: 'Delete' });
+    expect(cell(target)).not.toHaveAttribute('aria-invalid');
+    expect(cell(target)).toHaveClass('cell cell-selected', { exact: true });
+    expect(cell(target).textContent).toBe('');
+  });
+
+  it('keeps every cell’s elements at a new game and writes only the cells that differ', () => {
     // The service's first game, the first screen's, then the next one's.
     const games = [fixturePuzzle(), transposed(fixturePuzzle()), fixturePuzzle()];
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -248,11 +280,15 @@ describe('what a change renders on the board', () => {
     const digits = elements.map((c) => c.querySelector('.cell-digit'));
     tap(screen.getByRole('button', { name: 'Back' }));
     advance(400);
-    const rendered = componentsRenderedBy(() => app.start('MEDIUM'));
+    let cells: number[] = [];
+    const rendered = componentsRenderedBy(() => {
+      cells = cellsWrittenBy(() => app.start('MEDIUM'));
+    });
+    expect(rendered).not.toContain('Cell');
     const after = app.sudoku().originalBoard;
     const differ = after.flatMap((v, i) => (v !== before[i] ? [i] : []));
     expect(differ.length).toBeGreaterThan(0);
-    expect(rendered.filter((name) => name === 'Cell')).toEqual(cells(differ.length));
+    expect(cells).toEqual(differ);
     expect(screen.getByRole('grid')).toBe(grid);
     const now = [...grid.querySelectorAll('[role="gridcell"]')];
     expect(now.every((element, i) => element === elements[i])).toBe(true);
@@ -260,6 +296,7 @@ describe('what a change renders on the board', () => {
     for (const [i, digit] of after.entries()) {
       expect(now[i]?.querySelector('.cell-digit')).toBe(digits[i]);
       expect(now[i]?.textContent).toBe(digit === null ? '' : String(digit));
+      expect(now[i]?.getAttribute('aria-readonly')).toBe(digit === null ? null : 'true');
     }
   });
 });

@@ -1,17 +1,25 @@
-import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { cellAt, cellBeside, columnOf, lines, rowOf, sideLength } from '../../engine/grid';
+import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import {
+  cellAt,
+  cellBeside,
+  cellCount,
+  columnOf,
+  lines,
+  rowOf,
+  sideLength,
+} from '../../engine/grid';
 import { useDropZone } from '../../platform/drag/drop_zone';
 import { useTaps } from '../../platform/pointer/tap';
 import { useChanges } from '../../platform/selector';
 import { useRead } from '../../platform/service_scope';
 import { SudokuService } from '../services/sudoku_service';
 import { BoardLines } from './board_lines';
-import { boardLooks, cellShows, CellLooks, type CellLook } from './cell_looks';
+import { boardLooks, CellLooks, withoutNotes } from './cell_looks';
+import { CellPainter, painted, type Painted } from './cell_paint';
 import { isDigitPayload } from './digit_payload';
 import './sudoku_board.css';
 
-/** The digits a cell's notes may hold. */
-const noteDigits = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+const nothing = (): void => undefined;
 
 /** Where each arrow key moves the selection, in rows and columns. */
 const moves: Record<string, readonly [number, number]> = {
@@ -37,8 +45,8 @@ function indexOf(element: Element | null): number | null {
 /**
  * The 9×9 board: draws the game from the service, selects a cell on tap and
  * takes digits dragged from the pad. It renders once; after that each cell
- * renders alone when its own look changes (see cell_looks.ts), and a clock
- * tick renders none. Taps and drops are handled once for the whole grid, so
+ * redraws alone when its own look changes (see cell_looks.ts), and a clock
+ * tick redraws none. Taps and drops are handled once for the whole grid, so
  * opening a board sets up no handlers per cell.
  */
 export function SudokuBoard() {
@@ -110,87 +118,83 @@ export function SudokuBoard() {
         {...taps}
         {...drop.props}
       >
-        {lines.map((r) => (
-          <div key={r} className="board-row" role="row" aria-rowindex={r + 1}>
-            {lines.map((c) => {
-              const index = cellAt(r, c);
-              return <Cell key={index} index={index} looks={looks} />;
-            })}
-          </div>
-        ))}
+        <BoardCells grid={grid} looks={looks} />
       </div>
       <BoardLines />
     </div>
   );
 }
 
-const bump = (n: number): number => n + 1;
-
-/** The cell's look, rendering the cell again whenever it changes. */
-function useCellLook(looks: CellLooks, index: number): CellLook {
-  const [, setTurn] = useState(0);
-  // A layout effect, so that a cell listens before the board first hands
-  // on a change (its own effects run after its children's).
-  useLayoutEffect(
-    () =>
-      looks.watch(index, () => {
-        setTurn(bump);
-      }),
-    [looks, index],
-  );
-  return looks.look(index);
-}
-
-interface CellProps {
-  index: number;
-  looks: CellLooks;
-}
-
-const Cell = memo(function Cell({ index, looks }: CellProps) {
-  const { digit, given, correct, selected, hovered, tabbable, notes } = cellShows(
-    useCellLook(looks, index),
-  );
-  const row = rowOf(index);
-  const col = columnOf(index);
-  const classes = ['cell'];
-  if (hovered) classes.push('cell-hover');
-  else if (selected) classes.push('cell-selected');
-  if (digit !== null) {
-    classes.push(given ? 'cell-given' : correct ? 'cell-correct' : 'cell-wrong');
-  }
-
-  const noted = digit === null ? noteDigits.filter((d) => notes & (1 << d)) : [];
-  const content =
-    digit !== null ? `${digit}` : noted.length > 0 ? `empty, notes ${noted.join(' ')}` : 'empty';
-
+/** One cell's element and its digit's, showing `drawn`. */
+function cell(index: number, drawn: Painted) {
   return (
     <div
-      // \`class\`, not \`className\`: the compatibility layer writes both
-      // attributes for the latter, twice the writes at each render.
-      class={classes.join(' ')}
+      key={index}
+      // `class`, not `className`: the compatibility layer writes both
+      // attributes for the latter.
+      class={drawn.className}
       role="gridcell"
-      aria-rowindex={row + 1}
-      aria-colindex={col + 1}
-      aria-selected={selected}
-      aria-readonly={given || undefined}
-      aria-invalid={digit !== null && !correct ? true : undefined}
-      aria-label={`Row ${row + 1}, column ${col + 1}, ${content}`}
-      tabIndex={tabbable ? 0 : -1}
+      aria-rowindex={rowOf(index) + 1}
+      aria-colindex={columnOf(index) + 1}
+      aria-selected={drawn.selected}
+      aria-readonly={drawn.readonly ?? undefined}
+      aria-invalid={drawn.invalid ?? undefined}
+      aria-label={drawn.label}
+      tabIndex={Number(drawn.tabIndex)}
     >
-      {/* Kept while the cell is empty too, so that a new game or a digit
-          writes its text instead of making and dropping an element; with
-          no text child then, since Preact writes an empty text again at
-          every render of the cell. */}
-      <span className="cell-digit" aria-hidden="true">
-        {digit}
+      <span class="cell-digit" aria-hidden="true">
+        {drawn.digit || null}
       </span>
-      {noted.length > 0 && (
-        <span className="cell-notes" aria-hidden="true">
-          {noteDigits.map((d) => (
-            <span key={d}>{notes & (1 << d) ? d : ''}</span>
-          ))}
-        </span>
-      )}
     </div>
   );
+}
+
+/**
+ * The rows of cells, made once with the looks the cells have then (a cell
+ * is made with no notes). After that each cell's painter draws its new
+ * looks on its elements, so the cells never render again: a selection, a
+ * digit or a new game writes the attributes and texts that differ and
+ * nothing more, and the board's own renders (a drag's hover) pass them by.
+ */
+const BoardCells = memo(function BoardCells({
+  grid,
+  looks,
+}: {
+  /** The grid the rows are in. */
+  grid: RefObject<HTMLDivElement | null>;
+  looks: CellLooks;
+}) {
+  const [made] = useState(() =>
+    Array.from({ length: cellCount }, (_, i) => {
+      const look = looks.look(i) & withoutNotes;
+      return { look, drawn: painted(look, i) };
+    }),
+  );
+  // A layout effect, so that the cells listen before the board first hands
+  // on a change (its own effects run after its children's), and a look
+  // with notes is whole before the screen paints.
+  useLayoutEffect(() => {
+    const cells = grid.current?.querySelectorAll<HTMLElement>('[role="gridcell"]');
+    const stops = [...(cells ?? [])].map((element, i) => {
+      const first = made[i];
+      const digit = element.firstElementChild;
+      if (first === undefined || !(digit instanceof HTMLElement)) return nothing;
+      const painter = new CellPainter(element, digit, i, first.look, first.drawn);
+      painter.paint(looks.look(i));
+      return looks.watch(i, () => {
+        painter.paint(looks.look(i));
+      });
+    });
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [grid, looks, made]);
+  return lines.map((r) => (
+    <div key={r} className="board-row" role="row" aria-rowindex={r + 1}>
+      {lines.map((c) => {
+        const index = cellAt(r, c);
+        return cell(index, made[index]?.drawn ?? painted(0, index));
+      })}
+    </div>
+  ));
 });
