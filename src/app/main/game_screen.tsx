@@ -1,5 +1,5 @@
 import { Heart, Timer } from 'lucide-react';
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { DragScope } from '../../platform/drag/drag_scope';
 import { usePageOpen, usePages } from '../../platform/page_stack';
 import { useLookup, useWatch } from '../../platform/service_scope';
@@ -27,9 +27,10 @@ export const gameScreenKey = 'game';
  * flows. Each part watches only what it shows, so the clock's tick once a
  * second re-renders the clock's text and nothing else, and a new game
  * re-renders what it changes: the screen is kept between games, not built
- * again for each.
+ * again for each. Pushed again for the next game, it renders for what it
+ * watches only, not for the new element.
  */
-export function GameScreen() {
+export const GameScreen = memo(function GameScreen() {
   const complete = useWatch(SudokuService, (game) => game.isComplete);
   const lookup = useLookup();
   const pages = usePages();
@@ -37,15 +38,13 @@ export function GameScreen() {
   const { snackbar, show } = useSnackbar();
   const [confirming, setConfirming] = useState(false);
   const [winOpen, setWinOpen] = useState(false);
-  // A visit's flows end with it: the next game finds no dialog open.
-  const [openBefore, setOpenBefore] = useState(open);
-  if (open !== openBefore) {
-    setOpenBefore(open);
-    if (!open) {
-      setConfirming(false);
-      setWinOpen(false);
-    }
-  }
+  // A visit's flows end with it: the next game finds no dialog open. Put
+  // away before it is shown again, so a visit's opening renders once.
+  useLayoutEffect(() => {
+    if (open) return;
+    setConfirming(false);
+    setWinOpen(false);
+  }, [open]);
 
   // The win dialog opens once per visit: a game is completed at most once
   // in it, since a new game starts only from the home screen.
@@ -96,7 +95,7 @@ export function GameScreen() {
       )}
     </DragScope>
   );
-}
+});
 
 /** Everything on the screen but its dialogs. */
 const GameBody = memo(function GameBody({

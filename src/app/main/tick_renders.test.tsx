@@ -71,6 +71,8 @@ describe('what a change of the game re-renders', () => {
       app.start('MEDIUM');
     });
     expect(rendered).toEqual(expect.arrayContaining(['GameTitle', 'ClockText']));
+    // The screen itself once, for being open again, not for its new element too.
+    expect(rendered.filter((name) => name === 'GameScreen')).toEqual(['GameScreen']);
     expect(screen.getByTestId('clock')).toHaveTextContent('00:00');
     for (const kept of ['GameBody', 'GameActions', 'NumberPad', 'MuteSwitch', 'LivesText']) {
       expect(rendered).not.toContain(kept);
