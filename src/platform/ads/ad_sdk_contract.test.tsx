@@ -53,7 +53,12 @@ const subjects: Record<string, () => Promise<Subject>> = {
     Promise.resolve({
       sdk: new StandInAdSdk({ mode: 'fill', loadDelayMs: 10, rewardSeconds: 1 }),
       fills: true,
-      answer: () => pass(),
+      // A full-screen load also fetches the ads' drawing, the first time.
+      answer: async () => {
+        await pass();
+        await vi.dynamicImportSettled();
+        await pass();
+      },
       close: async () => {
         const close = document.querySelector<HTMLButtonElement>(
           '[aria-label="Test advertisement"] button',

@@ -60,6 +60,7 @@ export const standInAdErrors = {
   noFill: 'No fill (stand-in ads, ads=nofill)',
   noShow: 'Ad failed to show (stand-in ads, ads=noshow)',
   alreadyShown: 'Ad was already shown (stand-in ads)',
+  noDrawing: 'The full-screen ad could not be fetched (stand-in ads)',
 } as const;
 
 export const standInReward: AdReward = { type: 'test', amount: 1 };

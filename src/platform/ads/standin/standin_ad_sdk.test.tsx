@@ -35,11 +35,15 @@ function loadOne<A>(
   return { onLoaded, onFailedToLoad };
 }
 
-function loadedAd<A>(
+/** Lets a load's answer in: a full-screen ad's drawing is fetched before its first load ends. */
+const drawingFetched = (): Promise<unknown> => vi.dynamicImportSettled();
+
+async function loadedAd<A>(
   load: (on: { onLoaded(ad: A): void; onFailedToLoad(error: AdError): void }) => void,
-): A {
+): Promise<A> {
   const { onLoaded } = loadOne(load);
   vi.advanceTimersByTime(100);
+  await drawingFetched();
   const ad = onLoaded.mock.calls[0]?.[0];
   if (ad === undefined) throw new Error('the ad did not load');
   return ad;
@@ -58,11 +62,11 @@ const kinds = ['interstitial', 'rewarded'] as const;
  * A loaded ad of `kind` from a stand-in with `config`, shown once; its
  * callbacks and the reward's record, and a second show of the same ad.
  */
-function shownAd(kind: (typeof kinds)[number], config: Partial<StandInAdConfig> = {}) {
+async function shownAd(kind: (typeof kinds)[number], config: Partial<StandInAdConfig> = {}) {
   const sdk = sdkWith(config);
   const on = callbacks<InterstitialAd | RewardedAd>();
   const onEarned = vi.fn();
-  const ad = loadedAd<InterstitialAd | RewardedAd>((load) => {
+  const ad = await loadedAd<InterstitialAd | RewardedAd>((load) => {
     if (kind === 'interstitial') sdk.loadInterstitial('unit', load);
     else sdk.loadRewarded('unit', load);
   });
@@ -83,7 +87,7 @@ describe('StandInAdSdk loads', () => {
   it.each([
     ['fill', undefined],
     ['nofill', standInAdErrors.noFill],
-  ] as const)('with ads=%s end after the latency, never inside the call', (mode, error) => {
+  ] as const)('with ads=%s end after the latency, never inside the call', async (mode, error) => {
     const sdk = sdkWith({ mode });
     const interstitial = loadOne<InterstitialAd>((on) => {
       sdk.loadInterstitial('unit', on);
@@ -107,6 +111,7 @@ describe('StandInAdSdk loads', () => {
       expect(fn).not.toHaveBeenCalled();
     }
     vi.advanceTimersByTime(1);
+    await drawingFetched();
     if (error === undefined) {
       expect(interstitial.onLoaded).toHaveBeenCalledTimes(1);
       expect(rewarded.onLoaded).toHaveBeenCalledTimes(1);
@@ -122,15 +127,38 @@ describe('StandInAdSdk loads', () => {
     [0, 200],
     [0.5, 500],
     [0.9999999, 800],
-  ])('without adDelay waits 200 to 800 ms (random %f gives %i ms)', (random, ms) => {
+  ])('without adDelay waits 200 to 800 ms (random %f gives %i ms)', async (random, ms) => {
     const sdk = sdkWith({ loadDelayMs: null }, () => random);
     const { onLoaded } = loadOne<RewardedAd>((on) => {
       sdk.loadRewarded('unit', on);
     });
     vi.advanceTimersByTime(ms - 1);
+    await drawingFetched();
     expect(onLoaded).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
+    await drawingFetched();
     expect(onLoaded).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails a full-screen load whose drawing cannot be fetched, and fetches it again at the next', async () => {
+    vi.doMock('./standin_ad_overlay', () => {
+      throw new Error('offline');
+    });
+    const sdk = sdkWith({});
+    const first = loadOne<InterstitialAd>((on) => {
+      sdk.loadInterstitial('unit', on);
+    });
+    vi.advanceTimersByTime(100);
+    await drawingFetched();
+    expect(first.onLoaded).not.toHaveBeenCalled();
+    expect(first.onFailedToLoad).toHaveBeenCalledWith({ message: standInAdErrors.noDrawing });
+    vi.doUnmock('./standin_ad_overlay');
+    const ad = await loadedAd<InterstitialAd>((on) => {
+      sdk.loadInterstitial('unit', on);
+    });
+    ad.setCallbacks(callbacks());
+    ad.show();
+    expect(overlay()).toBeVisible();
   });
 
   it('reports nothing for a banner released before its load ends', () => {
@@ -150,8 +178,8 @@ describe('StandInAdSdk loads', () => {
 });
 
 describe('StandInAdSdk full-screen ads', () => {
-  it('shows an interstitial as a named dialog above the page, focused on Close', () => {
-    const { ad, on } = shownAd('interstitial');
+  it('shows an interstitial as a named dialog above the page, focused on Close', async () => {
+    const { ad, on } = await shownAd('interstitial');
 
     const dialog = overlay();
     expect(dialog).toHaveAttribute('aria-modal', 'true');
@@ -167,8 +195,8 @@ describe('StandInAdSdk full-screen ads', () => {
     expect(on.onFailedToShow).not.toHaveBeenCalled();
   });
 
-  it('counts a rewarded ad down visibly and grants the reward only at the end', () => {
-    const { ad, on, onEarned } = shownAd('rewarded', { rewardSeconds: 3 });
+  it('counts a rewarded ad down visibly and grants the reward only at the end', async () => {
+    const { ad, on, onEarned } = await shownAd('rewarded', { rewardSeconds: 3 });
 
     const dialog = overlay();
     expect(within(dialog).getByText('Reward in 3 s')).toBeVisible();
@@ -189,22 +217,25 @@ describe('StandInAdSdk full-screen ads', () => {
     expect(onEarned).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['Close', 'Escape'])('grants nothing when a rewarded ad is closed early by %s', (key) => {
-    const { on, onEarned } = shownAd('rewarded');
-    vi.advanceTimersByTime(4999);
+  it.each(['Close', 'Escape'])(
+    'grants nothing when a rewarded ad is closed early by %s',
+    async (key) => {
+      const { on, onEarned } = await shownAd('rewarded');
+      vi.advanceTimersByTime(4999);
 
-    if (key === 'Close') fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    else fireEvent.keyDown(overlay(), { key });
-    vi.advanceTimersByTime(10_000);
-    expect(onEarned).not.toHaveBeenCalled();
-    expect(on.onDismissed).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
+      if (key === 'Close') fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+      else fireEvent.keyDown(overlay(), { key });
+      vi.advanceTimersByTime(10_000);
+      expect(onEarned).not.toHaveBeenCalled();
+      expect(on.onDismissed).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
 
   it.each(kinds)(
     'with ads=noshow loads, then fails every %s show later than the call, with no overlay',
-    (kind) => {
-      const { ad, on, onEarned } = shownAd(kind, { mode: 'noshow' });
+    async (kind) => {
+      const { ad, on, onEarned } = await shownAd(kind, { mode: 'noshow' });
       expect(on.onFailedToShow).not.toHaveBeenCalled();
 
       vi.advanceTimersByTime(0);
@@ -218,8 +249,8 @@ describe('StandInAdSdk full-screen ads', () => {
 
   it.each(kinds)(
     'fails a second show of the same %s, and a released ad takes its overlay away silently',
-    (kind) => {
-      const { ad, on, showAgain } = shownAd(kind);
+    async (kind) => {
+      const { ad, on, showAgain } = await shownAd(kind);
       showAgain();
       vi.advanceTimersByTime(0);
       expect(on.onFailedToShow).toHaveBeenCalledWith(ad, {
@@ -233,11 +264,11 @@ describe('StandInAdSdk full-screen ads', () => {
     },
   );
 
-  it('gives focus back to where it was when the overlay closes', () => {
+  it('gives focus back to where it was when the overlay closes', async () => {
     const before = document.createElement('button');
     document.body.append(before);
     before.focus();
-    shownAd('interstitial');
+    await shownAd('interstitial');
     fireEvent.keyDown(overlay(), { key: 'Tab' });
     expect(screen.getByRole('button', { name: 'Close' })).toHaveFocus();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));

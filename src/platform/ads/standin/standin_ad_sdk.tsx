@@ -9,7 +9,11 @@ import type {
 } from '../ad_sdk';
 import { defaultStandInAdConfig, standInAdErrors, type StandInAdConfig } from './standin_ad_config';
 import { StandInBannerAd, StandInBannerView } from './standin_banner';
-import { StandInInterstitialAd, StandInRewardedAd } from './standin_full_screen';
+import {
+  StandInInterstitialAd,
+  StandInRewardedAd,
+  type OpenStandInOverlay,
+} from './standin_full_screen';
 
 export interface StandInAdSdkOptions {
   /** Source of the random latency, in [0, 1); `Math.random` by default. */
@@ -30,6 +34,8 @@ const maxLatencyMs = 800;
 export class StandInAdSdk implements AdSdk {
   readonly BannerView = StandInBannerView;
   private readonly _random: () => number;
+  /** The full-screen ads' drawing: fetched with the first one loaded, as the page needs it no sooner. */
+  private _overlay: Promise<OpenStandInOverlay> | null = null;
 
   constructor(
     readonly config: StandInAdConfig = defaultStandInAdConfig,
@@ -54,21 +60,43 @@ export class StandInAdSdk implements AdSdk {
   }
 
   loadInterstitial(_adUnitId: string, on: FullScreenLoadCallbacks<InterstitialAd>): void {
-    this._loadLater(on, () => new StandInInterstitialAd(this));
+    this._loadLater(on, (open) => new StandInInterstitialAd(this, open));
   }
 
   loadRewarded(_adUnitId: string, on: FullScreenLoadCallbacks<RewardedAd>): void {
-    this._loadLater(on, () => new StandInRewardedAd(this));
+    this._loadLater(on, (open) => new StandInRewardedAd(this, open));
   }
 
-  private _loadLater<A>(on: FullScreenLoadCallbacks<A>, make: () => A): void {
+  private _loadLater<A>(
+    on: FullScreenLoadCallbacks<A>,
+    make: (open: OpenStandInOverlay) => A,
+  ): void {
     setTimeout(() => {
       if (this.config.mode === 'nofill') {
         const error: AdError = { message: standInAdErrors.noFill };
         on.onFailedToLoad(error);
-      } else {
-        on.onLoaded(make());
+        return;
       }
+      this._drawing().then(
+        (open) => {
+          on.onLoaded(make(open));
+        },
+        () => {
+          on.onFailedToLoad({ message: standInAdErrors.noDrawing });
+        },
+      );
     }, this.nextLatencyMs());
+  }
+
+  private _drawing(): Promise<OpenStandInOverlay> {
+    this._overlay ??= import('./standin_ad_overlay').then(
+      (module) => module.openStandInAdOverlay,
+      (error: unknown) => {
+        // Asked again at the next load: the fetch may work then.
+        this._overlay = null;
+        throw error;
+      },
+    );
+    return this._overlay;
   }
 }

@@ -1,8 +1,11 @@
 import type { AdReward, FullScreenCallbacks, InterstitialAd, RewardedAd } from '../ad_sdk';
 import { later } from '../later';
 import { standInAdErrors, standInReward } from './standin_ad_config';
-import { openStandInAdOverlay, type StandInAdOverlay } from './standin_ad_overlay';
+import type { openStandInAdOverlay, StandInAdOverlay } from './standin_ad_overlay';
 import type { StandInAdSdk } from './standin_ad_sdk';
+
+/** What draws a full-screen ad, fetched by the time one is loaded. */
+export type OpenStandInOverlay = typeof openStandInAdOverlay;
 
 /** The behaviour shared by the two full-screen formats. */
 class StandInFullScreenAd<A> {
@@ -14,6 +17,7 @@ class StandInFullScreenAd<A> {
   constructor(
     protected readonly sdk: StandInAdSdk,
     private readonly _kind: 'interstitial' | 'rewarded',
+    private readonly _open: OpenStandInOverlay,
   ) {}
 
   setCallbacks(c: FullScreenCallbacks<A>): void {
@@ -31,7 +35,7 @@ class StandInFullScreenAd<A> {
       return;
     }
     this._shown = true;
-    this._overlay = openStandInAdOverlay({
+    this._overlay = this._open({
       kind: this._kind,
       rewardSeconds: this.sdk.config.rewardSeconds,
       ...(onRewardEarned ? { onRewardEarned } : {}),
@@ -53,8 +57,8 @@ export class StandInInterstitialAd
   extends StandInFullScreenAd<InterstitialAd>
   implements InterstitialAd
 {
-  constructor(sdk: StandInAdSdk) {
-    super(sdk, 'interstitial');
+  constructor(sdk: StandInAdSdk, open: OpenStandInOverlay) {
+    super(sdk, 'interstitial', open);
   }
 
   show(): void {
@@ -63,8 +67,8 @@ export class StandInInterstitialAd
 }
 
 export class StandInRewardedAd extends StandInFullScreenAd<RewardedAd> implements RewardedAd {
-  constructor(sdk: StandInAdSdk) {
-    super(sdk, 'rewarded');
+  constructor(sdk: StandInAdSdk, open: OpenStandInOverlay) {
+    super(sdk, 'rewarded', open);
   }
 
   show(onEarnedReward: (ad: RewardedAd, reward: AdReward) => void): void {
