@@ -127,6 +127,12 @@ export default defineConfig(({ mode, command }) => {
       // code is lowered to them, and Vite hands the same targets to the CSS
       // minifier, which adds the prefixes and fallbacks they need.
       target: floorTargets(),
+      // No modulepreload polyfill: the page's markup holds no modulepreload
+      // link for it to fetch, and without it the preloads of a lazy screen's
+      // chunks ask the browser whether it knows modulepreload, using a plain
+      // preload where it does not (Safari before 17, Firefox before 115).
+      // The polyfill would cost the first view about 0.4 kB of script.
+      modulePreload: { polyfill: false },
     },
   };
 });
