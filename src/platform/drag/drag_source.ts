@@ -10,7 +10,7 @@ import {
 import { useLatest } from '../latest';
 import { expectClickEcho } from '../pointer/click_echo';
 import { beginsPress, pastSlop, PressRecord, type Press } from '../pointer/press';
-import { holdTouchStill, preventTouchScroll } from '../pointer/still_touch';
+import { holdStillForPress, preventTouchScroll } from '../pointer/still_touch';
 import type { OnPress } from '../pointer/tap';
 import { useDragState } from './drag_scope';
 
@@ -73,7 +73,7 @@ export function useDragSource(options: {
       onPointerDown(e) {
         if (!beginsPress(e)) return;
         latest.current.onPress?.(e);
-        if (e.pointerType !== 'mouse') holdTouchStill(e.currentTarget.ownerDocument);
+        holdStillForPress(e);
         finish(presses.begin(e, { offsetX: 0, offsetY: 0, dragging: false }), false);
         e.currentTarget.setPointerCapture(e.pointerId);
       },

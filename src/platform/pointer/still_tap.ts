@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { holdTouchStill, preventTouchScroll } from './still_touch';
+import { holdStillForPress, preventTouchScroll } from './still_touch';
 import { useTap, type OnPress, type TapProps } from './tap';
 
 /**
@@ -12,7 +12,7 @@ export function useStillTap(
   onPress?: OnPress,
 ): TapProps & { ref: typeof preventTouchScroll } {
   const tap = useTap(onTap, (e) => {
-    if (e.pointerType !== 'mouse') holdTouchStill(e.currentTarget.ownerDocument);
+    holdStillForPress(e);
     onPress?.(e);
   });
   return useMemo(() => ({ ...tap, ref: preventTouchScroll }), [tap]);

@@ -1,3 +1,5 @@
+import type { PointerEvent } from 'react';
+
 /**
  * Keeping a finger from scrolling the page. Chromium runs the touch moves
  * that nobody prevents as a scroll even where `touch-action: none` keeps the
@@ -49,4 +51,9 @@ export function holdTouchStill(doc: Document): void {
   doc.addEventListener('touchmove', preventCancelable, { capture: true, passive: false });
   doc.addEventListener('touchend', onEnd, { capture: true, passive: true });
   doc.addEventListener('touchcancel', onEnd, { capture: true, passive: true });
+}
+
+/** As a press begins: a finger or a pen holds the page still (see holdTouchStill); a mouse scrolls nothing. */
+export function holdStillForPress(press: PointerEvent<HTMLElement>): void {
+  if (press.pointerType !== 'mouse') holdTouchStill(press.currentTarget.ownerDocument);
 }
