@@ -35,7 +35,8 @@ import { measureFirstView } from './first_view';
 import { measureGameTaps } from './game_taps';
 import { reportGameTaps } from './game_taps_report';
 import { measureHour } from './heap';
-import { freePort, build, startPreview, stop } from './server';
+import { freePort } from '../../scripts/free_port';
+import { build, startPreview, stop } from './server';
 import { runLighthouse, type LighthouseRun } from './lighthouse';
 import {
   reportFigures,
