@@ -19,8 +19,6 @@ import { CellPainter, painted, type Painted } from './cell_paint';
 import { isDigitPayload } from './digit_payload';
 import './sudoku_board.css';
 
-const nothing = (): void => undefined;
-
 /** Where each arrow key moves the selection, in rows and columns. */
 const moves: Record<string, readonly [number, number]> = {
   ArrowUp: [-1, 0],
@@ -175,15 +173,17 @@ const BoardCells = memo(function BoardCells({
   // with notes is whole before the screen paints.
   useLayoutEffect(() => {
     const cells = grid.current?.querySelectorAll<HTMLElement>('[role="gridcell"]');
-    const stops = [...(cells ?? [])].map((element, i) => {
+    const stops = [...(cells ?? [])].flatMap((element, i) => {
       const first = made[i];
       const digit = element.firstElementChild;
-      if (first === undefined || !(digit instanceof HTMLElement)) return nothing;
+      if (first === undefined || !(digit instanceof HTMLElement)) return [];
       const painter = new CellPainter(element, digit, i, first.look, first.drawn);
       painter.paint(looks.look(i));
-      return looks.watch(i, () => {
-        painter.paint(looks.look(i));
-      });
+      return [
+        looks.watch(i, () => {
+          painter.paint(looks.look(i));
+        }),
+      ];
     });
     return () => {
       for (const stop of stops) stop();
